@@ -1,0 +1,62 @@
+// The shell access layer: every page reaches the shell through these functions.
+import type { Shell } from './types.ts'
+
+export type * from './types.ts'
+export { START_WINDOW as startWindow } from '../../widget/pages.ts'
+
+let current: Shell | undefined
+
+/** installs the shell implementation of this page (the browser bridge, a native one, or a fake) */
+export function installShell(impl: Shell): void {
+  current = impl
+}
+
+export function shell(): Shell {
+  if (!current) throw new Error('no shell installed')
+  return current
+}
+
+const call =
+  <K extends keyof Shell>(k: K) =>
+  (...args: Parameters<Shell[K] extends (...a: never[]) => unknown ? Shell[K] : never>) =>
+    (shell()[k] as (...a: unknown[]) => unknown)(...args) as ReturnType<
+      Shell[K] extends (...a: never[]) => unknown ? Shell[K] : never
+    >
+
+export const onShellReady = call('onShellReady')
+export const openWindow = call('openWindow')
+export const closeWindow = call('closeWindow')
+export const returnToWindow = call('returnToWindow')
+export const windowParams = call('windowParams')
+export const ownWindowName = call('ownWindowName')
+export const openFrameSet = call('openFrameSet')
+export const showFrameAt = call('showFrameAt')
+export const ownFrameName = call('ownFrameName')
+export const closeOwnFrame = call('closeOwnFrame')
+export const broadcastEvent = call('broadcastEvent')
+export const listenForEvent = call('listenForEvent')
+export const onShellEvent = call('onShellEvent')
+export const readPref = call('readPref')
+export const writePref = call('writePref')
+export const deletePref = call('deletePref')
+export const readCredential = call('readCredential')
+export const writeCredential = call('writeCredential')
+export const showToast = call('showToast')
+export const showBusyOverlay = call('showBusyOverlay')
+export const hideBusyOverlay = call('hideBusyOverlay')
+export const styleStatusBar = call('styleStatusBar')
+export const padForStatusBar = call('padForStatusBar')
+export const measureElement = call('measureElement')
+export const checkPermission = call('checkPermission')
+export const askPermission = call('askPermission')
+export const downloadFile = call('downloadFile')
+export const saveToPhotoAlbum = call('saveToPhotoAlbum')
+export const exitApp = call('exitApp')
+export const windowWidth = call('windowWidth')
+export const windowHeight = call('windowHeight')
+export const packageVersion = call('packageVersion')
+export const appFilesDir = call('appFilesDir')
+
+export function loadNativeModule<N extends keyof import('./types.ts').NativeModules>(name: N) {
+  return shell().loadNativeModule(name)
+}

@@ -1,0 +1,148 @@
+// The app shell's operations as the pages see them. The browser host (host/) and a native
+// shell each provide one implementation; component tests use the fake one.
+
+export type Params = Record<string, unknown>
+
+export type StatusBarStyle = 'light' | 'dark'
+export type PermissionName = 'camera' | 'microphone' | 'storage'
+export type ShellEventName = 'backKeyPressed' | 'screenLongPressed' | 'pageEndReached'
+export type ToastPosition = 'top' | 'middle' | 'bottom'
+
+export interface OpenWindowOptions {
+  /** window name; defaults to the page's window name */
+  name?: string
+  /** start parameters, handed over with their types */
+  params?: Params
+  /** reload a window of that name that is already open */
+  reload?: boolean
+  /** show the page-loading indicator until the page is ready */
+  loadingIndicator?: boolean
+}
+
+export interface Rect {
+  x: number
+  y: number
+  w: number
+  h: number
+}
+
+export interface FrameSpec {
+  /** frame name; the page of the same name is loaded into it */
+  name: string
+  page?: string
+  params?: Params
+  background?: string
+}
+
+export interface FrameSetOptions {
+  name: string
+  rect: Rect
+  frames: FrameSpec[]
+  /** the frame shown first */
+  index?: number
+  /** swiping between frames */
+  scrollEnabled?: boolean
+}
+
+export interface ToastOptions {
+  text: string
+  /** milliseconds; 3000 when not given */
+  duration?: number
+  position?: ToastPosition
+}
+
+export interface BusyOverlayOptions {
+  title?: string
+  text?: string
+  /** a modal overlay blocks the page; a non-modal one leaves it usable */
+  modal?: boolean
+}
+
+export interface PermissionState {
+  name: PermissionName
+  granted: boolean
+}
+
+export interface Size {
+  w: number
+  h: number
+}
+
+export interface ScanResult {
+  /** "success" when a code was read; "cancel" when the user closed the scanner */
+  eventType: string
+  content?: string
+}
+
+export interface CodeScanner {
+  /** reads one code; rejects with an error record when the scanner cannot run */
+  openCodeScanner(opts?: { autorotation?: boolean }): Promise<ScanResult>
+  /** a QR image of the text, as a data URL */
+  encodeQrImage(opts: { content: string; size?: number }): Promise<string>
+}
+
+/** native modules by name; later screens add theirs */
+export interface NativeModules {
+  codeScanner: CodeScanner
+}
+
+export type NativeModuleName = keyof NativeModules
+
+export interface Shell {
+  /** runs the callback once the shell reports the page ready */
+  onShellReady(cb: () => void): void
+
+  // windows
+  openWindow(page: string, opts?: OpenWindowOptions): void
+  /** closes the page's own window, or the named one */
+  closeWindow(name?: string): void
+  returnToWindow(name: string): void
+  windowParams(): Params
+  ownWindowName(): string
+
+  // frame sets
+  /** the callback is told the index of every change of the shown frame */
+  openFrameSet(opts: FrameSetOptions, onChange: (index: number) => void): void
+  showFrameAt(frameSet: string, index: number): void
+  /** the page's own frame name; the empty text when it runs as a window */
+  ownFrameName(): string
+  closeOwnFrame(): void
+
+  // app-wide events
+  broadcastEvent(name: string, payload?: Params): void
+  listenForEvent(name: string, cb: (payload: Params) => void): void
+  onShellEvent(name: ShellEventName, cb: () => void): void
+
+  // preference store (synchronous, text values; a key never written reads as "")
+  readPref(key: string): string
+  writePref(key: string, value: string): void
+  deletePref(key: string): void
+
+  // the phone's protected credential store
+  readCredential(name: string): Promise<string>
+  writeCredential(name: string, value: string): Promise<void>
+
+  // shell UI
+  showToast(opts: ToastOptions): void
+  showBusyOverlay(opts: BusyOverlayOptions): void
+  hideBusyOverlay(): void
+  styleStatusBar(style: StatusBarStyle, background?: string): void
+  /** adds the status bar's height as top padding of the element */
+  padForStatusBar(el: HTMLElement): void
+  measureElement(el: HTMLElement): Size
+
+  // permissions
+  checkPermission(names: PermissionName[]): PermissionState[]
+  askPermission(names: PermissionName[], code: number, cb: (result: PermissionState[]) => void): void
+
+  // files and the album
+  downloadFile(url: string): Promise<string>
+  saveToPhotoAlbum(path: string, album: string): Promise<void>
+
+  exitApp(): void
+  windowWidth(): number
+  windowHeight(): number
+  packageVersion(): string
+  appFilesDir(): string
+  loadNativeModule<N extends NativeModuleName>(name: N): NativeModules[N] | undefined
+}
