@@ -5,7 +5,8 @@ export type Params = Record<string, unknown>
 
 export type StatusBarStyle = 'light' | 'dark'
 export type PermissionName = 'camera' | 'microphone' | 'storage'
-export type ShellEventName = 'backKeyPressed' | 'screenLongPressed' | 'pageEndReached'
+/** windowShown: the page's window came back to the top of the stack */
+export type ShellEventName = 'backKeyPressed' | 'screenLongPressed' | 'pageEndReached' | 'windowShown'
 export type ToastPosition = 'top' | 'middle' | 'bottom'
 
 export interface OpenWindowOptions {
