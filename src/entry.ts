@@ -17,6 +17,7 @@ async function start() {
     if (entry.hideBusyFirst) hideBusyOverlay()
     styleStatusBar(entry.statusBar)
     createApp(mod.default).mount('#app')
+    performance.mark('page-mounted')
   })
 }
 
