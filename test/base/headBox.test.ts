@@ -10,7 +10,7 @@ const { doRefundOrder, showConfirmDialog } = vi.hoisted(() => ({
   showConfirmDialog: vi.fn(),
 }))
 vi.mock('@/service/restApi', () => ({ restApi: { doRefundOrder }, baseURL: 'https://svc.test' }))
-vi.mock('vant', () => ({ showConfirmDialog }))
+vi.mock('vant/es/dialog', () => ({ showConfirmDialog }))
 
 const answer = (code: number | string, msg: string): ApiAnswer => ({
   status: 200,

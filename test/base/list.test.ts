@@ -7,7 +7,7 @@ import List from '@/base/list.vue'
 
 const { showConfirmDialog } = vi.hoisted(() => ({ showConfirmDialog: vi.fn() }))
 vi.mock('@/service/restApi', () => ({ baseURL: 'https://svc.test', restApi: {} }))
-vi.mock('vant', () => ({ showConfirmDialog }))
+vi.mock('vant/es/dialog', () => ({ showConfirmDialog }))
 
 let fake: FakeShell
 
