@@ -1,9 +1,17 @@
 // The stand-in merchant service: the REST operations, the /wss endpoint and the built app.
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
 import { existsSync } from 'node:fs'
 import { resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { refuse } from './envelope.ts'
+import { registerPictures } from './pictures.ts'
+import { registerOperations } from './routes/index.ts'
+import { seedDemo } from './seed.ts'
+import { checkSettings, readSettings } from './settings.ts'
+import { registerSocket } from './socket.ts'
+import { ServiceState } from './state.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -14,11 +22,77 @@ export interface ServerOptions {
   testSurface?: boolean
   /** fastify logging */
   logger?: boolean
+  /** password of the demo accounts and of new registrations; default: the DEFAULT_LOGIN_PASSWORD setting */
+  defaultPassword?: string
+  /** the code every SMS carries; default: the SMS_CODE setting */
+  smsCode?: string
+  /** epoch milliseconds of "now"; default Date.now */
+  clock?: () => number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the service's in-memory data */
+    service: ServiceState
+  }
+}
+
+/** largest JSON body accepted */
+export const BODY_LIMIT = 64 * 1024
+/** largest uploaded picture */
+export const UPLOAD_LIMIT = 10097152
+
+const refusedRequests: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请求内容不是有效的表单',
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false })
+  const env = readSettings().settings
+  const settings = {
+    defaultLoginPassword: opts.defaultPassword ?? env.defaultLoginPassword,
+    smsCode: opts.smsCode ?? env.smsCode,
+  }
+  checkSettings(settings)
+
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          // the /wss query carries the session id: log paths only
+          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+        }
+      : false,
+    bodyLimit: BODY_LIMIT,
+  })
   const distDir = opts.distDir ?? resolve(root, 'dist')
+
+  const state = new ServiceState(settings, opts.clock ?? Date.now)
+  await seedDemo(state)
+  app.decorate('service', state)
+
+  // malformed requests get an envelope, never an error page
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
+    if (status >= 500) req.log.error(err)
+    const msg = refusedRequests[err.code] ?? (status >= 500 ? '服务暂时不可用，请稍后再试' : '请求格式不正确')
+    return reply.code(status).send(refuse(msg))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    if (path.startsWith('/app/') || path.startsWith('/fileUpload/')) {
+      return reply.code(404).send(refuse('接口不存在'))
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20 } })
+  await registerSocket(app, state)
+  registerOperations(app, state)
+  registerPictures(app, state)
 
   // settings of the browser host
   app.get('/host-settings.json', async () => ({ testSurface: opts.testSurface === true }))

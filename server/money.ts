@@ -1,0 +1,25 @@
+// Amounts are kept in fen (whole numbers) and travel in yuan as texts with two decimals.
+
+/** fen as yuan text: 12850 → "128.50" */
+export function yuanText(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(fen)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+export type AmountProblem = 'notAmount' | 'negative' | 'zero' | 'tooPrecise'
+
+/** a typed yuan amount as fen, or what is wrong with it */
+export function parseYuan(text: string): { fen: number } | { problem: AmountProblem } {
+  const t = text.trim()
+  const m = /^(-)?(\d+)(?:\.(\d+))?$/.exec(t)
+  if (!m) return { problem: 'notAmount' }
+  const [, minus, whole, fraction = ''] = m
+  const isZero = /^0+$/.test(whole) && /^0*$/.test(fraction)
+  if (minus && !isZero) return { problem: 'negative' }
+  if (isZero) return { problem: 'zero' }
+  if (fraction.length > 2) return { problem: 'tooPrecise' }
+  const fen = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
+  if (!Number.isSafeInteger(fen)) return { problem: 'notAmount' }
+  return { fen }
+}

@@ -1,0 +1,144 @@
+// Login, registration, SMS codes, password and phone changes, the profile and logout.
+import { ok, refuse, Refusal } from '../envelope.ts'
+import { hashPassword } from '../password.ts'
+import { invitePicturePath } from '../pictures.ts'
+import type { Account, ServiceState, Session } from '../state.ts'
+import { phone, requiredText, text } from '../validate.ts'
+import { signedIn, type Handlers } from './types.ts'
+
+const BAD_PHONE = '请输入正确的手机号'
+
+/** the session record the app keeps as `accountInfo` */
+export function accountInfo(
+  state: ServiceState,
+  account: Account,
+  session: Session,
+): Record<string, unknown> {
+  const merchant = state.merchants.get(account.merchantId)
+  const shop = account.shopId ? state.shops.get(account.shopId) : undefined
+  return {
+    sessionId: session.id,
+    role: account.role,
+    shopId: account.shopId,
+    shopName: shop?.shopname ?? '',
+    cashierId: account.cashierId,
+    merchantId: account.merchantId,
+    fullName: merchant?.fullName ?? '',
+    name: account.name,
+    mobile: account.mobile,
+    isBroadcast: account.isBroadcast,
+    isOrder: account.isOrder,
+    inviteCode: account.inviteCode,
+    inviteCodeUrl: invitePicturePath(account.inviteCode),
+  }
+}
+
+/** refuses unless `code` is the live code sent to `mobile` */
+function checkCode(state: ServiceState, mobile: string, code: string): void {
+  switch (state.checkSms(mobile, code)) {
+    case 'ok':
+      return
+    case 'notSent':
+      throw new Refusal('请先获取验证码')
+    case 'used':
+      throw new Refusal('验证码已失效，请重新获取')
+    case 'expired':
+      throw new Refusal('验证码已过期，请重新获取')
+    case 'wrong':
+      throw new Refusal('验证码错误')
+  }
+}
+
+export const accountHandlers: Handlers = {
+  async login({ input, state }) {
+    const account = text(input, 'account', '账号').trim()
+    const password = text(input, 'password', '密码')
+    if (account === '') return refuse('请输入账号')
+    if (password === '') return refuse('请输入密码')
+    const found = await state.checkLogin(account, password)
+    if (!found) return refuse('账号或密码错误')
+    return ok(accountInfo(state, found, state.startSession(found)))
+  },
+
+  sendSmsCode({ input, state }) {
+    const mobile = phone(input, 'mobile', '手机号', BAD_PHONE)
+    const sent = state.sendSms(mobile)
+    if (!sent.sent) return refuse(`请${sent.waitSeconds}秒后再试`)
+    return ok('验证码已发送')
+  },
+
+  async register({ input, state }) {
+    const contact = requiredText(input, 'contact', '姓名', '请输入姓名')
+    const mobile = phone(input, 'mobile', '手机号', BAD_PHONE)
+    const code = requiredText(input, 'code', '验证码', '请输入验证码')
+    const fullName = requiredText(input, 'fullName', '公司名称', '请输入公司名称')
+    const inviteCode = text(input, 'inviteCode', '邀请码').trim()
+    if (state.accountByMobile(mobile)) return refuse('该手机号已注册')
+    checkCode(state, mobile, code)
+    state.useSms(mobile)
+    const password = await hashPassword(state.settings.defaultLoginPassword)
+    // the code is used up before the wait, so a second request for this number stops at the code
+    if (state.accountByMobile(mobile)) return refuse('该手机号已注册')
+    const merchantId = state.newId()
+    state.merchants.set(merchantId, {
+      id: merchantId,
+      fullName,
+      invitedWith: inviteCode,
+      createTime: state.now(),
+    })
+    state.addAccount({
+      id: state.newId(),
+      merchantId,
+      role: -1,
+      name: contact,
+      mobile,
+      shopId: '',
+      cashierId: '',
+      isBroadcast: 1,
+      isOrder: 1,
+      inviteCode: state.newInviteCode(),
+      password,
+    })
+    return ok('注册成功，请使用默认密码登录')
+  },
+
+  async updatePassword({ input, state }) {
+    const mobile = phone(input, 'mobile', '手机号', BAD_PHONE)
+    const code = requiredText(input, 'code', '验证码', '请输入验证码')
+    const password = text(input, 'password', '新密码')
+    if (password === '') return refuse('请输入新密码')
+    checkCode(state, mobile, code)
+    const account = state.accountByMobile(mobile)
+    if (!account) return refuse('该手机号未注册')
+    state.useSms(mobile)
+    account.password = await hashPassword(password)
+    state.endSessionsOf(account.id)
+    return ok('密码修改成功')
+  },
+
+  updateMobile(call) {
+    const { account } = signedIn(call)
+    const { input, state } = call
+    const mobile = phone(input, 'mobile', '手机号', BAD_PHONE)
+    const code = requiredText(input, 'code', '验证码', '请输入验证码')
+    const newMobile = phone(input, 'newMobile', '新手机号', '请输入正确的新手机号')
+    if (mobile !== account.mobile) return refuse('手机号与当前账号不一致')
+    if (newMobile === mobile) return refuse('新手机号不能与原手机号相同')
+    if (state.accountByMobile(newMobile)) return refuse('该手机号已被注册')
+    checkCode(state, mobile, code)
+    state.useSms(mobile)
+    account.mobile = newMobile
+    return ok('手机号修改成功')
+  },
+
+  businessInfo(call) {
+    const { account } = signedIn(call)
+    const merchant = call.state.merchants.get(account.merchantId)
+    return ok({ contact: account.name, mobile: account.mobile, fullName: merchant?.fullName ?? '' })
+  },
+
+  logout(call) {
+    call.state.endSession(signedIn(call).session.id)
+    return ok(null)
+  },
+}

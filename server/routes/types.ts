@@ -1,0 +1,31 @@
+import type { FastifyRequest } from 'fastify'
+import type { OperationName } from '../../src/service/catalogue.ts'
+import type { Envelope } from '../envelope.ts'
+import { Refusal } from '../envelope.ts'
+import type { Account, ServiceState, Session } from '../state.ts'
+import type { Fields } from '../validate.ts'
+
+export interface SignedIn {
+  session: Session
+  account: Account
+}
+
+export interface Call {
+  /** the JSON body or the query, by the operation's argument kind */
+  input: Fields
+  /** the caller's session, for operations that carry one */
+  auth: SignedIn | undefined
+  state: ServiceState
+  /** the raw request, for multipart uploads */
+  request: FastifyRequest
+}
+
+export type Handler = (call: Call) => Envelope | Promise<Envelope>
+
+export type Handlers = Partial<Record<OperationName, Handler>>
+
+/** the session of an operation that carries one (checked before the handler runs) */
+export function signedIn(call: Call): SignedIn {
+  if (!call.auth) throw new Refusal('登录已失效，请重新登录')
+  return call.auth
+}

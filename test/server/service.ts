@@ -1,0 +1,55 @@
+// Shared setup of the stand-in service tests: a fresh service per call, a settable clock, request helpers.
+import type { FastifyInstance } from 'fastify'
+import { buildServer, type ServerOptions } from '../../server/app.ts'
+
+/** a fixed afternoon, local time */
+export const NOON = new Date(2024, 4, 15, 15, 0, 0).getTime()
+
+export interface TestService {
+  app: FastifyInstance
+  /** moves the service's clock */
+  advance(ms: number): void
+  get(url: string, query?: Record<string, string>, sessionId?: string): Promise<Answer>
+  post(url: string, payload: unknown, sessionId?: string): Promise<Answer>
+  /** logs in and answers the session id */
+  login(mobile: string, password?: string): Promise<string>
+}
+
+export interface Answer {
+  status: number
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field in the tests
+  body: { code: number | string; msg: string; data: any }
+}
+
+export async function startService(opts: ServerOptions = {}): Promise<TestService> {
+  let now = NOON
+  const app = await buildServer({ distDir: '/nonexistent/dist', clock: () => now, ...opts })
+  const answer = (r: { statusCode: number; json: () => Answer['body'] }): Answer => ({
+    status: r.statusCode,
+    body: r.json(),
+  })
+  const headers = (sessionId?: string) => (sessionId === undefined ? {} : { sessionId })
+  const svc: TestService = {
+    app,
+    advance: (ms) => {
+      now += ms
+    },
+    get: async (url, query, sessionId) =>
+      answer(await app.inject({ url, query, headers: headers(sessionId) })),
+    post: async (url, payload, sessionId) =>
+      answer(
+        await app.inject({ method: 'POST', url, payload: payload as object, headers: headers(sessionId) }),
+      ),
+    login: async (mobile, password = '12345678') => {
+      const r = await svc.post('/app/user/login', { account: mobile, password })
+      if (r.body.code !== 0) throw new Error(`login ${mobile}: ${r.body.msg}`)
+      return r.body.data.sessionId
+    },
+  }
+  return svc
+}
+
+export const OWNER = '13800000000'
+export const MANAGER = '13800000001'
+export const SHOP_MANAGER = '13800000002'
+export const CASHIER = '13800000003'
