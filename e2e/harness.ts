@@ -1,0 +1,145 @@
+// Browser-test helpers: Debian's Chromium through playwright-core, the app opened in a fresh
+// context, and reading and driving the host through its test surface (window.__hostTest).
+import { accessSync, constants, existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import type { FedScan } from '../host/modules/codeScanner.ts'
+import type { TestFrameSet, TestWindow } from '../host/testSurface.ts'
+import type { ShownToast } from '../host/ui/toast.ts'
+import type { BusyState } from '../host/ui/busy.ts'
+import type { PermissionName } from '../src/shell/types.ts'
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium')
+    try {
+      accessSync(candidate, constants.X_OK)
+      return candidate
+    } catch {
+      // not here
+    }
+  }
+  throw new Error('Chromium not found: set CHROMIUM_PATH')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  })
+}
+
+export interface App {
+  context: BrowserContext
+  page: Page
+  baseUrl: string
+  close(): Promise<void>
+}
+
+export interface OpenAppOptions {
+  /** the server to open the app from (the one of the global setup when not given) */
+  baseUrl?: string
+  /** the page the start window runs (the login screen when not given) */
+  start?: string
+  viewport?: { width: number; height: number }
+}
+
+/** the app in a fresh browser context, its start window mounted */
+export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Promise<App> {
+  const baseUrl = opts.baseUrl ?? inject('baseUrl')
+  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 1280, height: 900 } })
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('page error:', err.message))
+  const query = opts.start ? `?start=${encodeURIComponent(opts.start)}` : ''
+  await page.goto(`${baseUrl}/host/${query}`)
+  await windowFrame(page, 'startWindow')
+  return { context, page, baseUrl, close: () => context.close() }
+}
+
+const css = (s: string) => JSON.stringify(s)
+
+/** the Playwright frame of an open window, once its page is mounted */
+export async function windowFrame(page: Page, name: string): Promise<Frame> {
+  await page.waitForFunction(
+    (n) => window.__hostTest?.windows().find((w) => w.name === n)?.ready === true,
+    name,
+  )
+  const handle = await page.waitForSelector(
+    `.window:not(.closing)[data-window=${css(name)}] > iframe.window-page`,
+  )
+  const frame = await handle.contentFrame()
+  if (!frame) throw new Error(`window ${name} has no page`)
+  return frame
+}
+
+/** the Playwright frame of a frame of a window, once its page is mounted */
+export async function frameFrame(page: Page, windowName: string, frameName: string): Promise<Frame> {
+  await page.waitForFunction(
+    ([w, f]) =>
+      window.__hostTest?.frameSets(w).some((fs) => fs.frames.some((fr) => fr.name === f && fr.ready)) ===
+      true,
+    [windowName, frameName] as const,
+  )
+  const handle = await page.waitForSelector(
+    `.window:not(.closing)[data-window=${css(windowName)}] iframe.frame:not(.closing)[data-name=${css(frameName)}]`,
+    { state: 'attached' },
+  )
+  const frame = await handle.contentFrame()
+  if (!frame) throw new Error(`frame ${frameName} has no page`)
+  return frame
+}
+
+export const windows = (page: Page): Promise<TestWindow[]> =>
+  page.evaluate(() => window.__hostTest!.windows())
+export const windowNames = async (page: Page): Promise<string[]> => (await windows(page)).map((w) => w.name)
+export const frameSets = (page: Page, windowName: string): Promise<TestFrameSet[]> =>
+  page.evaluate((w) => window.__hostTest!.frameSets(w), windowName)
+export const toasts = (page: Page): Promise<ShownToast[]> => page.evaluate(() => window.__hostTest!.toasts())
+export const busy = (page: Page): Promise<BusyState> => page.evaluate(() => window.__hostTest!.busy())
+export const exited = (page: Page): Promise<boolean> => page.evaluate(() => window.__hostTest!.exited())
+
+export async function waitForToast(page: Page, text: string): Promise<ShownToast> {
+  const handle = await page.waitForFunction(
+    (t) => window.__hostTest!.toasts().find((x) => x.text === t) ?? false,
+    text,
+  )
+  return (await handle.jsonValue()) as ShownToast
+}
+
+export async function waitForWindows(page: Page, names: string[]): Promise<void> {
+  await page.waitForFunction(
+    (want) => JSON.stringify(window.__hostTest!.windows().map((w) => w.name)) === JSON.stringify(want),
+    names,
+  )
+}
+
+/** remembers a permission answer (null forgets it) */
+export const setPermission = (page: Page, name: PermissionName, granted: boolean | null) =>
+  page.evaluate(([n, g]) => window.__hostTest!.setPermission(n, g), [name, granted] as const)
+
+/** answers every later permission dialog at once (null shows the dialog again) */
+export const autoAnswerPermissions = (page: Page, granted: boolean | null) =>
+  page.evaluate((g) => window.__hostTest!.autoAnswerPermissions(g), granted)
+
+/** what the next scan answers, or answers the open scanner now */
+export const feedScan = (page: Page, result: FedScan) =>
+  page.evaluate((r) => window.__hostTest!.feedScan(r), result)
+
+export const pressBack = (page: Page) => page.evaluate(() => window.__hostTest!.pressBack())
+
+/** opens a window by page name, as the host would for a page */
+export const openWindow = (
+  page: Page,
+  pageName: string,
+  opts: { name?: string; params?: Record<string, unknown> } = {},
+) => page.evaluate(([p, o]) => window.__hostTest!.openWindow(p, o), [pageName, opts] as const)

@@ -1,0 +1,21 @@
+// Browser tests' global setup: the stand-in service with the built app and the host's test
+// surface, on a free loopback port.
+import type { AddressInfo } from 'node:net'
+import type { TestProject } from 'vitest/node'
+import { buildServer } from '../server/app.ts'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const app = await buildServer({ testSurface: true })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as AddressInfo
+  project.provide('baseUrl', `http://127.0.0.1:${port}`)
+  return async () => {
+    await app.close()
+  }
+}

@@ -1,0 +1,42 @@
+// Run-time permissions: the answers are remembered in localStorage, where the pages' bridge
+// reads them synchronously; a request shows the host's dialog for what is not granted yet.
+import type { PermissionName, PermissionState } from '../src/shell/types.ts'
+import { PERMISSIONS_KEY, answeredPermissions, readPermissions } from './protocol.ts'
+import type { Dialogs } from './ui/dialog.ts'
+
+const LABELS: Record<PermissionName, string> = { camera: '相机', microphone: '麦克风', storage: '存储' }
+
+/** remembers an answer; null forgets it */
+export function setPermission(name: PermissionName, granted: boolean | null): void {
+  const all = readPermissions()
+  if (granted === null) delete all[name]
+  else all[name] = granted
+  localStorage.setItem(PERMISSIONS_KEY, JSON.stringify(all))
+}
+
+export class Permissions {
+  /** answers dialogs without showing them (test surface); null shows them */
+  autoAnswer: boolean | null = null
+
+  constructor(private dialogs: Dialogs) {}
+
+  check(names: PermissionName[]): PermissionState[] {
+    return answeredPermissions(names, readPermissions())
+  }
+
+  async ask(names: PermissionName[]): Promise<PermissionState[]> {
+    const missing = [...new Set(names)].filter((n) => readPermissions()[n] !== true)
+    if (missing.length) {
+      const granted =
+        this.autoAnswer ??
+        (await this.dialogs.ask({
+          title: '权限申请',
+          text: `应用需要使用${missing.map((n) => LABELS[n]).join('、')}权限`,
+          ok: '允许',
+          cancel: '拒绝',
+        }))
+      for (const n of missing) setPermission(n, granted)
+    }
+    return this.check(names)
+  }
+}
