@@ -4,7 +4,7 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'widget/html/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'widget/html/**', 'widget/index.html'] },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {

@@ -72,7 +72,9 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
   const fake: FakeShell = {
     windows: [
       { name: 'startWindow', page: 'login', params: {} },
-      ...(ownWindow === 'startWindow' ? [] : [{ name: ownWindow, page: ownWindow, params: opts.params ?? {} }]),
+      ...(ownWindow === 'startWindow'
+        ? []
+        : [{ name: ownWindow, page: ownWindow, params: opts.params ?? {} }]),
     ],
     toasts: [],
     broadcasts: [],
@@ -164,7 +166,8 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
     },
     padForStatusBar() {},
     measureElement: (el) => ({ w: el.offsetWidth || 375, h: el.offsetHeight || 50 }),
-    checkPermission: (names): PermissionState[] => names.map((name) => ({ name, granted: fake.permissions[name] })),
+    checkPermission: (names): PermissionState[] =>
+      names.map((name) => ({ name, granted: fake.permissions[name] })),
     askPermission(names, code, cb) {
       fake.asked.push({ names, code })
       const granted = fake.grantOnAsk
