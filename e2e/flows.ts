@@ -1,10 +1,10 @@
 // Helpers of the flow tests: a stand-in service of their own (fresh demo data, a clock they can
 // move on) and the steps a user takes on the login screen.
 import type { AddressInfo } from 'node:net'
-import type { Frame, Page } from 'playwright-core'
-import { expect } from 'vitest'
+import type { Browser, Frame, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { buildServer } from '../server/app.ts'
-import { waitForWindows, windowFrame } from './harness.ts'
+import { launchBrowser, openApp, waitForWindows, windowFrame, type App } from './harness.ts'
 
 export const PASSWORD = '12345678'
 export const SMS_CODE = '123456'
@@ -95,4 +95,50 @@ export const field = (frame: Frame, label: string) =>
 
 export async function backToStart(page: Page): Promise<void> {
   await waitForWindows(page, ['startWindow'])
+}
+
+export interface FlowSuite {
+  readonly service: Service
+  readonly app: App
+  readonly page: Page
+  /** opens the app afresh and gives its login screen, the privacy dialog answered (null: left open) */
+  start(privacy?: '同意' | null): Promise<Frame>
+}
+
+/** a browser and a service of the test file's own; each test opens the app in a fresh context */
+export function flowSuite(): FlowSuite {
+  let browser: Browser
+  let service: Service
+  let app: App | undefined
+  beforeAll(async () => {
+    ;[browser, service] = await Promise.all([launchBrowser(), startService()])
+  })
+  afterAll(async () => {
+    await Promise.all([browser?.close(), service?.close()])
+  })
+  afterEach(async () => {
+    await app?.close()
+    app = undefined
+  })
+  const opened = () => {
+    if (!app) throw new Error('the app is not open')
+    return app
+  }
+  return {
+    get service() {
+      return service
+    },
+    get app() {
+      return opened()
+    },
+    get page() {
+      return opened().page
+    },
+    async start(privacy = '同意') {
+      app = await openApp(browser, { baseUrl: service.url })
+      const login = await windowFrame(app.page, 'startWindow')
+      if (privacy) await answerPrivacy(login, privacy)
+      return login
+    },
+  }
 }
