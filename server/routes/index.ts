@@ -6,10 +6,11 @@ import type { ServiceState } from '../state.ts'
 import { fieldsOf, type Fields } from '../validate.ts'
 import { accountHandlers } from './account.ts'
 import { billHandlers } from './bills.ts'
+import { groupHandlers } from './groups.ts'
 import { homeHandlers } from './home.ts'
 import type { Handlers } from './types.ts'
 
-export const handlers: Handlers = { ...accountHandlers, ...homeHandlers, ...billHandlers }
+export const handlers: Handlers = { ...accountHandlers, ...homeHandlers, ...billHandlers, ...groupHandlers }
 
 function inputOf(op: Operation, req: FastifyRequest): Fields {
   switch (op.argument) {
