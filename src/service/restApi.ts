@@ -1,7 +1,7 @@
 // The service's operations, one function each, built from the catalogue.
-import { getPrefs } from '../../widget/script/utils.ts'
 import { catalogue, type Operation, type OperationName } from './catalogue.ts'
 import { httpGet, httpPost, type ApiAnswer } from './httpClient.ts'
+import { accountInfo } from './session.ts'
 
 export { baseHTTP, baseURL, wsURL } from './constants.ts'
 export type { OperationName } from './catalogue.ts'
@@ -19,9 +19,7 @@ export type RestApi = { readonly [O in Operation as O['name']]: OperationFn<O> }
 
 /** the session id of the stored session record, read at every call; '' without one */
 export function currentSessionId(): string {
-  const info: unknown = getPrefs('accountInfo')
-  if (typeof info !== 'object' || info === null) return ''
-  const id = (info as { sessionId?: unknown }).sessionId
+  const id = accountInfo().sessionId
   return id === undefined || id === null ? '' : String(id)
 }
 

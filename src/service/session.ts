@@ -1,5 +1,5 @@
 // The session record of the signed-in account, as the screens read it.
-import { getPrefs } from '@widget/script/utils'
+import { getPrefs } from '../../widget/script/utils.ts'
 
 export interface AccountInfo {
   sessionId?: string
