@@ -1,7 +1,7 @@
 // The browser stand-in of the native shell: windows and frames as iframes over one stack,
 // app-wide events between them, and the shell's own UI. Pages speak to it only by postMessage
 // (host/protocol.ts) through their bridge (src/shell/bridge.ts).
-import { START_WINDOW, findPage, windowNameOf } from '../widget/pages.ts'
+import { START_PAGE, START_WINDOW, findPage, windowNameOf } from '../widget/pages.ts'
 import { version } from '../package.json'
 import type { FrameSetOptions, OpenWindowOptions, Params } from '../src/shell/types.ts'
 import { CredentialStore } from './credentials.ts'
@@ -74,7 +74,7 @@ export class Host {
     this.exited = false
     this.phone.layer('exited').replaceChildren()
     this.phone.layer('exited').classList.remove('shown')
-    this.openWindow(this.opts.startPage ?? 'login', { name: START_WINDOW })
+    this.openWindow(this.opts.startPage ?? START_PAGE, { name: START_WINDOW })
   }
 
   // ---- windows ----

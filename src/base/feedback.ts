@@ -1,4 +1,5 @@
-// How screens report to the user: toasts at the bottom, and service calls sent one at a time.
+// How screens report to the user and ask: toasts at the bottom, confirmation dialogs, and service
+// calls sent one at a time.
 import { ref } from 'vue'
 import { showToast } from '@/shell'
 import { isAccepted, type ApiAnswer } from '@/service/httpClient'
@@ -6,6 +7,23 @@ import { errorText } from '@widget/script/utils'
 
 export function toast(text: string, duration = 3000): void {
   showToast({ text, duration, position: 'bottom' })
+}
+
+/**
+ * A confirmation dialog of the kit; true when confirmed. The dialog loads on demand, so pages
+ * without the kit can offer it.
+ */
+export async function confirmDialog(opts: { title: string; message?: string }): Promise<boolean> {
+  const [{ showConfirmDialog }] = await Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/dialog/style'),
+  ])
+  try {
+    await showConfirmDialog(opts)
+    return true
+  } catch {
+    return false
+  }
 }
 
 /** an accepted answer whose `data` is present and not the empty text */
