@@ -11,7 +11,7 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const app = await buildServer({ testSurface: true })
+  const app = await buildServer({ testSurface: true, distDir: process.env.E2E_DIST_DIR || undefined })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as AddressInfo
   project.provide('baseUrl', `http://127.0.0.1:${port}`)

@@ -266,6 +266,26 @@ export class ServiceState {
     return event?.news
   }
 
+  // what an account may see: owner and manager every shop of their merchant, shop manager and
+  // cashier their own shop only
+
+  /** whether the account's role reaches every shop of its merchant */
+  seesAllShops(account: Account): boolean {
+    return account.role === -1 || account.role === 0
+  }
+
+  /** whether the account may see and act on the shop */
+  canReachShop(account: Account, shopId: string): boolean {
+    const shop = this.shops.get(shopId)
+    if (!shop || shop.merchantId !== account.merchantId) return false
+    return this.seesAllShops(account) || shop.id === account.shopId
+  }
+
+  /** the shops the account may see, in id order */
+  shopsOf(account: Account): Shop[] {
+    return [...this.shops.values()].filter((s) => this.canReachShop(account, s.id))
+  }
+
   // views sent to the app
 
   staffName(cashierId: string): string {

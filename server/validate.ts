@@ -56,3 +56,39 @@ export function looseNumber(f: Fields, name: string, label: string): number | un
   if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v)
   throw new Refusal(`${label}格式不正确`)
 }
+
+/** rows per page the service accepts at most */
+export const MAX_PAGE_SIZE = 100
+/** the highest page number the service accepts */
+export const MAX_PAGE = 100_000
+
+export interface PageArgs {
+  current: number
+  size: number
+}
+
+function wholeNumber(f: Fields, name: string): number | undefined {
+  const v = f[name]
+  if (v === undefined || v === null || v === '') return undefined
+  if (typeof v === 'number') return Number.isInteger(v) ? v : NaN
+  if (typeof v === 'string' && /^\d{1,9}$/.test(v.trim())) return Number(v.trim())
+  return NaN
+}
+
+/** `current` (from 1, default 1) and `size` (1 to 100, default 10): whole numbers in range, else a refusal */
+export function page(f: Fields): PageArgs {
+  const current = wholeNumber(f, 'current') ?? 1
+  const size = wholeNumber(f, 'size') ?? 10
+  if (!Number.isInteger(current) || current < 1 || current > MAX_PAGE) {
+    throw new Refusal(`页码须为1到${MAX_PAGE}之间的整数`)
+  }
+  if (!Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE) {
+    throw new Refusal(`每页条数须为1到${MAX_PAGE_SIZE}之间的整数`)
+  }
+  return { current, size }
+}
+
+/** one page of rows as the service answers it: `records` and `total` */
+export function pageOf<T>(rows: readonly T[], { current, size }: PageArgs): { records: T[]; total: number } {
+  return { records: rows.slice((current - 1) * size, current * size), total: rows.length }
+}

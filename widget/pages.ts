@@ -35,6 +35,12 @@ export const pages: PageEntry[] = [
   { name: 'myModifyPhone', statusBar: 'light', kit: true, title: '修改手机号码' },
   { name: 'loginPrivacyPolicy', statusBar: 'light', kit: false, title: '隐私政策' },
   { name: 'serviceAgreement', statusBar: 'light', kit: false, title: '服务协议' },
+  { name: 'homeGathering', statusBar: 'light', kit: true, title: '收款' },
+  { name: 'mySpeechSetting', statusBar: 'light', kit: true, title: '语音设置' },
+  { name: 'myBasicInfo', statusBar: 'light', kit: true, title: '基本资料' },
+  { name: 'myEditInfo', statusBar: 'light', kit: true, title: '编辑资料' },
+  { name: 'myStoreCollectionCode', statusBar: 'light', kit: true, title: '门店收款码' },
+  { name: 'myStoreApplet', statusBar: 'light', kit: true, title: '门店小程序码' },
   // a blank page, the benchmark's baseline
   { name: 'blank', statusBar: 'light', kit: false, title: '' },
 ]
