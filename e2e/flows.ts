@@ -23,7 +23,11 @@ export interface Service {
 
 export async function startService(): Promise<Service> {
   let offset = 0
-  const app = await buildServer({ testSurface: true, clock: () => Date.now() + offset })
+  const app = await buildServer({
+    testSurface: true,
+    clock: () => Date.now() + offset,
+    distDir: process.env.E2E_DIST_DIR || undefined,
+  })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   return {

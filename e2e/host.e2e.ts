@@ -604,20 +604,63 @@ describe('native modules', () => {
 })
 
 describe('files', () => {
-  it('downloads to a local address and saves a picture as a browser download', async () => {
-    const home = await start()
-    const local = await home.evaluate(() => window.__zt_shell!.downloadFile('/host-settings.json'))
-    expect(local).toMatch(/^blob:/)
-    expect(await page.evaluate(async (u) => (await fetch(u)).json(), local)).toEqual({ testSurface: true })
-    await expect(home.evaluate(() => window.__zt_shell!.downloadFile('/no-such-file'))).rejects.toThrow()
+  /** the reports of one download, up to its last */
+  const download = (home: Frame, url: string, opts: Record<string, boolean> = { report: true }) =>
+    home.evaluate(
+      ([u, o]) =>
+        new Promise<{ state: number; percent: number; savePath?: string; msg?: string }[]>((resolve) => {
+          const got: { state: number; percent: number; savePath?: string }[] = []
+          window.__zt_shell!.downloadFile(u, o, (r) => {
+            got.push(r)
+            if (r.state !== 0) resolve(got)
+          })
+        }),
+      [url, opts] as const,
+    )
 
-    const download = page.waitForEvent('download')
-    await home.evaluate(async () => {
-      const s = window.__zt_shell!
-      const png = await s.loadNativeModule('codeScanner')!.encodeQrImage({ content: 'invite', size: 120 })
-      await s.saveToPhotoAlbum(png, 'Zantrell')
-    })
-    expect((await download).suggestedFilename()).toMatch(/^Zantrell-\d+\.png$/)
+  it('downloads with progress reports to a local address; a failure ends in state 2', async () => {
+    const home = await start()
+    const reports = await download(home, '/pictures/invite/ZT0000A.png')
+    const last = reports.at(-1)!
+    expect(last).toMatchObject({ state: 1, percent: 100 })
+    expect(last.savePath).toMatch(/^blob:/)
+    expect(reports.slice(0, -1).every((r) => r.state === 0)).toBe(true)
+    // the local address shows the picture
+    const size = await page.evaluate(async (u) => {
+      const img = new Image()
+      img.src = u
+      await img.decode()
+      return [img.naturalWidth, img.naturalHeight]
+    }, last.savePath!)
+    expect(size).toEqual([320, 320])
+    // with caching on, the same address answers the same file
+    const again = await download(home, '/pictures/invite/ZT0000A.png', { report: true, cache: true })
+    expect(again).toEqual([{ state: 1, percent: 100, savePath: last.savePath }])
+    const failed = await download(home, '/no-such-file')
+    expect(failed.at(-1)).toMatchObject({ state: 2 })
+  })
+
+  it('saves only a picture to the album, as a browser download it records', async () => {
+    const home = await start()
+    const save = (path: string) =>
+      home.evaluate((p) => window.__zt_shell!.saveToPhotoAlbum(p, 'Zantrell'), path)
+    const picture = (await download(home, '/pictures/invite/ZT0000A.png')).at(-1)!.savePath!
+    const text = (await download(home, '/host-settings.json')).at(-1)!.savePath!
+
+    const browserDownload = page.waitForEvent('download')
+    expect(await save(picture)).toEqual({ status: true })
+    expect((await browserDownload).suggestedFilename()).toMatch(/^Zantrell-\d+\.png$/)
+    expect(await save(text)).toMatchObject({ status: false })
+    expect(await save('blob:http://elsewhere/1')).toMatchObject({ status: false })
+    const png = await home.evaluate(() =>
+      window.__zt_shell!.loadNativeModule('codeScanner')!.encodeQrImage({ content: 'invite', size: 120 }),
+    )
+    expect(await save(png)).toEqual({ status: true })
+    const saved = await page.evaluate(() => window.__hostTest!.savedPictures())
+    expect(saved.map((s) => [s.album, s.type])).toEqual([
+      ['Zantrell', 'image/png'],
+      ['Zantrell', 'image/png'],
+    ])
   })
 })
 

@@ -1,4 +1,5 @@
 // Start-up, login, the main window and the end of a session, as a user goes through them.
+import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   exited,
@@ -134,5 +135,65 @@ describe('back key', () => {
     await answerPrivacy(login, '同意')
     await pressBack(suite.page)
     await expect.poll(() => exited(suite.page)).toBe(true)
+  })
+})
+
+describe('"记住密码"', () => {
+  const fields = async (login: Frame) => [
+    await login.getByPlaceholder('请输入手机号码').inputValue(),
+    await login.getByPlaceholder('请输入密码').inputValue(),
+  ]
+
+  it('ticked, the next start fills the account; unticked, no password stays stored and nothing is filled', async () => {
+    let login = await suite.start()
+    await signIn(suite.page, login, '13800000002', PASSWORD)
+    await suite.page.reload()
+    login = await windowFrame(suite.page, 'startWindow')
+    await expect.poll(() => fields(login)).toEqual(['13800000002', PASSWORD])
+
+    await login.getByRole('checkbox', { name: '记住密码' }).click()
+    await signIn(suite.page, login, '13800000002', PASSWORD)
+    await expect.poll(() => login.evaluate(() => window.__zt_shell!.readCredential('password'))).toBe('')
+    await suite.page.reload()
+    login = await windowFrame(suite.page, 'startWindow')
+    // the remembered account has no password any more: neither field is filled
+    await new Promise((r) => setTimeout(r, 300))
+    expect(await fields(login)).toEqual(['', ''])
+  })
+})
+
+describe('login screen accessibility', () => {
+  it('names the privacy dialog, points each tab at its own panel, and reaches the texts that act by keyboard', async () => {
+    const login = await start()
+    const dialog = login.getByRole('dialog', { name: '隐私政策' })
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    for (const name of ['《服务协议》', '《隐私政策》']) {
+      expect(await dialog.getByRole('button', { name }).count()).toBe(1)
+    }
+    await answerPrivacy(login, '同意')
+
+    const panels = await login.evaluate(() =>
+      [...document.querySelectorAll('[role="tab"]')].map((tab) => {
+        const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '')
+        return {
+          tab: tab.textContent,
+          panel: panel?.getAttribute('role'),
+          labelledBy: panel?.getAttribute('aria-labelledby') === tab.id,
+        }
+      }),
+    )
+    expect(panels).toEqual([
+      { tab: '登录', panel: 'tabpanel', labelledBy: true },
+      { tab: '注册', panel: 'tabpanel', labelledBy: true },
+    ])
+
+    // "忘记密码？" by keyboard alone
+    const forget = login.getByRole('button', { name: '忘记密码？' })
+    await login.getByRole('button', { name: '登录' }).focus()
+    await suite.page.keyboard.press('Tab')
+    expect(await forget.evaluate((el) => el === document.activeElement)).toBe(true)
+    await suite.page.keyboard.press('Enter')
+    await windowFrame(suite.page, 'loginForgetPassword')
+    await waitForWindows(suite.page, ['startWindow', 'loginForgetPassword'])
   })
 })

@@ -5,9 +5,12 @@ import { START_PAGE, START_WINDOW, findPage, windowNameOf } from '../widget/page
 import { version } from '../package.json'
 import type { FrameSetOptions, OpenWindowOptions, Params } from '../src/shell/types.ts'
 import { CredentialStore } from './credentials.ts'
-import { downloadFile, saveToPhotoAlbum } from './files.ts'
+import { HostFiles } from './files.ts'
+import { watchLongPress } from './longPress.ts'
+import { touchFromMouse } from './touchFromMouse.ts'
 import { createModules, moduleError, toErrorRecord, type HostModule } from './modules/index.ts'
 import { Permissions } from './permissions.ts'
+import { allowsPermission, offeredModules, type ShellConfig } from './shellConfig.ts'
 import {
   parsePageMessage,
   toPage,
@@ -20,6 +23,7 @@ import { Retiring } from './retiring.ts'
 import { WindowStack } from './stack.ts'
 import { BusyOverlay } from './ui/busy.ts'
 import { Dialogs } from './ui/dialog.ts'
+import { LaunchScreen } from './ui/launch.ts'
 import { el } from './ui/dom.ts'
 import { STATUS_BAR_HEIGHT, type PhoneScreen } from './ui/screen.ts'
 import { exitedView, loadingIndicator, notFoundView } from './ui/screens.ts'
@@ -29,6 +33,10 @@ import type { FrameSet, HostWindow, View } from './views.ts'
 
 export interface HostOptions {
   testSurface: boolean
+  /** the shell configuration of the app package */
+  config: ShellConfig
+  /** the address of the launch picture */
+  launchImage?: string
   /** the page the start window runs instead of the start page (test surface only) */
   startPage?: string
 }
@@ -40,12 +48,16 @@ export class Host {
   readonly dialogs: Dialogs
   readonly statusBar: StatusBar
   readonly permissions: Permissions
+  readonly launch: LaunchScreen
   readonly modules: Map<string, HostModule>
   exited = false
   /** pages being closed: hidden, still reached by events until they flush */
   private retiring = new Retiring((v, body) => this.post(v, body))
   private backTakers: (() => void)[] = []
   private credentials = new CredentialStore()
+  readonly files = new HostFiles()
+  /** the long-press watch of each page, released when the page starts again */
+  private pressWatch = new WeakMap<View, () => void>()
 
   constructor(
     private phone: PhoneScreen,
@@ -55,18 +67,21 @@ export class Host {
     this.busy = new BusyOverlay(phone.layer('busy'))
     this.dialogs = new Dialogs(phone.layer('dialog'))
     this.statusBar = new StatusBar(phone.layer('statusBar'))
-    this.permissions = new Permissions(this.dialogs)
-    this.modules = createModules({
-      layer: phone.layer('scanner'),
-      takeBackKey: (handler) => {
-        this.backTakers.push(handler)
-        return () => (this.backTakers = this.backTakers.filter((h) => h !== handler))
-      },
-    })
-    window.addEventListener('message', (e) => this.onMessage(e))
-    window.addEventListener('resize', () =>
-      this.everyView((v) => this.post(v, { type: 'resized', size: phone.size() })),
+    this.permissions = new Permissions(this.dialogs, (name) => allowsPermission(opts.config, name))
+    this.launch = new LaunchScreen(phone.layer('launch'), opts.launchImage)
+    // the modules the package lists, of those the host has
+    this.modules = offeredModules(
+      opts.config,
+      createModules({
+        layer: phone.layer('scanner'),
+        takeBackKey: (handler) => {
+          this.backTakers.push(handler)
+          return () => (this.backTakers = this.backTakers.filter((h) => h !== handler))
+        },
+      }),
     )
+    window.addEventListener('message', (e) => this.onMessage(e))
+    phone.onResize(() => this.everyView((v) => this.post(v, { type: 'resized', size: phone.size() })))
   }
 
   /** opens the start window */
@@ -74,7 +89,10 @@ export class Host {
     this.exited = false
     this.phone.layer('exited').replaceChildren()
     this.phone.layer('exited').classList.remove('shown')
+    this.launch.show()
     this.openWindow(this.opts.startPage ?? START_PAGE, { name: START_WINDOW })
+    // a start page the host cannot show ends the launch picture at once
+    if (!this.stack.find(START_WINDOW)?.view.iframe) this.launch.hide()
   }
 
   // ---- windows ----
@@ -299,7 +317,7 @@ export class Host {
   }
 
   private pageUrl(page: string, isStart: boolean): string {
-    if (isStart && !this.opts.startPage) return '/widget/index.html'
+    if (isStart && !this.opts.startPage) return `/${this.opts.config.startPage}`
     return `/widget/html/${encodeURIComponent(page)}.html`
   }
 
@@ -345,9 +363,12 @@ export class Host {
         view.connected = true
         view.ready = false
         view.listens.clear()
+        this.watchPresses(view)
+        touchFromMouse(view.iframe?.contentWindow)
         return this.post(view, { type: 'welcome', info: this.infoFor(view) })
       case 'pageReady':
         view.ready = true
+        if (view === view.win.view && view.win.name === START_WINDOW) this.launch.hide()
         if (view === view.win.view && view.win.loading) {
           view.win.loading.remove()
           view.win.loading = undefined
@@ -387,7 +408,7 @@ export class Host {
       case 'flushed':
         return view.onFlushed?.(m.seq)
       case 'request':
-        this.answer(m.req).then(
+        this.answer(m.req, (value) => this.post(view, { type: 'progress', id: m.id, value })).then(
           (value) => this.post(view, { type: 'reply', id: m.id, ok: true, value }),
           (err: unknown) =>
             this.post(view, { type: 'reply', id: m.id, ok: false, error: toErrorRecord(err) }),
@@ -410,7 +431,23 @@ export class Host {
     }
   }
 
-  private async answer(req: HostRequest): Promise<unknown> {
+  /** raises screenLongPressed on a page of the top window that listens for it */
+  private watchPresses(view: View): void {
+    this.pressWatch.get(view)?.()
+    const win = view.iframe?.contentWindow
+    if (!win) return
+    this.pressWatch.set(
+      view,
+      watchLongPress(win, () => {
+        const shown = view.kind === 'window' || view.frameSet?.frames[view.frameSet.index] === view
+        if (this.stack.top() === view.win && shown && view.listens.has('screenLongPressed')) {
+          this.post(view, { type: 'shellEvent', name: 'screenLongPressed' })
+        }
+      }),
+    )
+  }
+
+  private async answer(req: HostRequest, progress: (value: unknown) => void): Promise<unknown> {
     switch (req.op) {
       case 'askPermission':
         return this.permissions.ask(req.names)
@@ -419,9 +456,9 @@ export class Host {
       case 'writeCredential':
         return this.credentials.write(req.name, req.value)
       case 'downloadFile':
-        return downloadFile(req.url)
+        return this.files.download(req, progress)
       case 'saveToPhotoAlbum':
-        return saveToPhotoAlbum(req.path, req.album)
+        return this.files.saveToPhotoAlbum(req.path, req.album)
       case 'callModule': {
         const methods = this.modules.get(req.module)?.methods
         if (!methods || !Object.hasOwn(methods, req.method)) {

@@ -18,14 +18,24 @@ export class Permissions {
   /** answers dialogs without showing them (test surface); null shows them */
   autoAnswer: boolean | null = null
 
-  constructor(private dialogs: Dialogs) {}
+  /** `allowed`: whether the app package may ask for the permission at all; others are refused unasked */
+  constructor(
+    private dialogs: Dialogs,
+    private allowed: (name: PermissionName) => boolean = () => true,
+  ) {
+    // a grant the package may no longer ask for does not stay
+    const stored = readPermissions()
+    for (const n of Object.keys(stored) as PermissionName[]) if (!allowed(n)) setPermission(n, null)
+  }
 
   check(names: PermissionName[]): PermissionState[] {
-    return answeredPermissions(names, readPermissions())
+    return answeredPermissions(names, readPermissions()).map((s) =>
+      this.allowed(s.name) ? s : { ...s, granted: false },
+    )
   }
 
   async ask(names: PermissionName[]): Promise<PermissionState[]> {
-    const missing = [...new Set(names)].filter((n) => readPermissions()[n] !== true)
+    const missing = [...new Set(names)].filter((n) => this.allowed(n) && readPermissions()[n] !== true)
     if (missing.length) {
       const granted =
         this.autoAnswer ??

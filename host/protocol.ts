@@ -51,7 +51,7 @@ export type HostRequest =
   | { op: 'askPermission'; names: PermissionName[]; code: number }
   | { op: 'readCredential'; name: string }
   | { op: 'writeCredential'; name: string; value: string }
-  | { op: 'downloadFile'; url: string }
+  | { op: 'downloadFile'; url: string; cache?: boolean; allowResume?: boolean }
   | { op: 'saveToPhotoAlbum'; path: string; album: string }
   | { op: 'callModule'; module: string; method: string; args: unknown[] }
 
@@ -82,6 +82,8 @@ export type HostMessageBody =
   | { type: 'frameChanged'; frameSet: string; index: number }
   | { type: 'reply'; id: number; ok: true; value: unknown }
   | { type: 'reply'; id: number; ok: false; error: ErrorRecord }
+  /** a report of a request still running (a download's progress), before its reply */
+  | { type: 'progress'; id: number; value: unknown }
   | { type: 'flush'; seq: number }
   | { type: 'resized'; size: Size }
 
@@ -156,7 +158,7 @@ function isRequest(r: unknown): r is HostRequest {
     case 'writeCredential':
       return nonEmpty(r.name) && isStr(r.value)
     case 'downloadFile':
-      return nonEmpty(r.url)
+      return nonEmpty(r.url) && opt(r.cache, isBool) && opt(r.allowResume, isBool)
     case 'saveToPhotoAlbum':
       return nonEmpty(r.path) && isStr(r.album)
     case 'callModule':

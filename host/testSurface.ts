@@ -2,6 +2,7 @@
 // server's host settings switch the test surface on.
 import type { OpenWindowOptions, Params, PermissionName, StatusBarStyle } from '../src/shell/types.ts'
 import type { Host } from './host.ts'
+import type { SavedPicture } from './files.ts'
 import type { FedScan } from './modules/codeScanner.ts'
 import { setPermission } from './permissions.ts'
 import { readPermissions } from './protocol.ts'
@@ -48,6 +49,8 @@ export interface HostTestSurface {
   scannerOpen(): boolean
   pressBack(): void
   openWindow(page: string, opts?: OpenWindowOptions): void
+  /** the pictures saved to the photo album (browser downloads), oldest first */
+  savedPictures(): SavedPicture[]
   /** a native module's own test hooks (e.g. spoken texts) */
   module(name: string): Record<string, (...args: never[]) => unknown> | undefined
 }
@@ -89,6 +92,7 @@ export function installTestSurface(host: Host): void {
     scannerOpen: () => (scanner().scannerOpen as (() => boolean) | undefined)?.() === true,
     pressBack: () => host.backKey(),
     openWindow: (page, opts) => host.openWindow(page, opts),
+    savedPictures: () => structuredClone(host.files.saved),
     module: (name) => host.modules.get(name)?.test,
   }
 }

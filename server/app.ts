@@ -6,11 +6,17 @@ import { existsSync } from 'node:fs'
 import { resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { refuse } from './envelope.ts'
+import { registerHeaders, staticCacheControl } from './headers.ts'
+import { limitsOf, RATE_LIMITED, registerRateLimit, type Limits } from './limits.ts'
+import { registerLocationPicker } from './locationPicker.ts'
 import { registerPictures } from './pictures.ts'
+import { registerRequestLog } from './requestLog.ts'
+import { registerLeaderFee } from './routes/alliance.ts'
 import { registerOperations } from './routes/index.ts'
 import { seedDemo } from './seed.ts'
-import { checkSettings, readSettings } from './settings.ts'
+import { checkSettings, mapPickerOrigins, readSettings } from './settings.ts'
 import { registerSocket } from './socket.ts'
+import { registerCustomer } from './customer.ts'
 import { ServiceState } from './state.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -28,6 +34,10 @@ export interface ServerOptions {
   smsCode?: string
   /** epoch milliseconds of "now"; default Date.now */
   clock?: () => number
+  /** limits against guessing and floods, session and socket bounds; default `defaultLimits` */
+  limits?: Partial<Limits>
+  /** origins besides the app's own that pages may embed as frames; default: the map picker's (VITE_MAP_PICKER_URL) */
+  frameOrigins?: readonly string[]
 }
 
 declare module 'fastify' {
@@ -49,6 +59,7 @@ const refusedRequests: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请求内容不是有效的表单',
+  [RATE_LIMITED]: '请求过于频繁，请稍后再试',
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
@@ -70,7 +81,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
   const distDir = opts.distDir ?? resolve(root, 'dist')
 
-  const state = new ServiceState(settings, opts.clock ?? Date.now)
+  const limits = limitsOf(opts.limits)
+  const state = new ServiceState(settings, opts.clock ?? Date.now, limits)
   await seedDemo(state)
   app.decorate('service', state)
 
@@ -89,17 +101,38 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
+  // ended sessions, old SMS records and counters are swept now and then
+  const sweeper = setInterval(() => state.sweep(), limits.sweepMs)
+  sweeper.unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
+
+  // before any route: the hooks of these plugins attach to the routes registered after them
+  await registerHeaders(app, { frameOrigins: opts.frameOrigins ?? mapPickerOrigins() })
+  await registerRateLimit(app, limits)
+  // browser tests read which requests came in
+  if (opts.testSurface) registerRequestLog(app)
+
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20 } })
-  await registerSocket(app, state)
+  await registerSocket(app, state, { testSurface: opts.testSurface === true })
   registerOperations(app, state)
+  // the leader fee, paid through the browser host's payment module
+  registerLeaderFee(app, state)
   registerPictures(app, state)
+  registerLocationPicker(app)
 
   // settings of the browser host
   app.get('/host-settings.json', async () => ({ testSurface: opts.testSurface === true }))
 
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: staticCacheControl,
+    })
     app.get('/', (_req, reply) => reply.redirect('/host/'))
   }
+  // the customer's side of the groups (its page comes with the built app)
+  registerCustomer(app, state, { page: existsSync(distDir) })
   return app
 }

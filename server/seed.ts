@@ -1,8 +1,22 @@
 // The demo merchant every fresh service starts with. Ids are fixed so screens and tests can rely on them;
 // times are placed relative to the service's clock so "today" always holds the same figures.
 import { hashPassword } from './password.ts'
+import { seedCoupons } from './coupons.ts'
+import { seedGroups } from './groups.ts'
+import { seedGoodsOrders } from './orders.ts'
+import { seedTopUps } from './topUps.ts'
 import { placeholderPicture } from './pictures.ts'
-import { startOfDay, type BillStatus, type CardTransaction, type Role, type ServiceState } from './state.ts'
+import { startOfDay, type Role, type ServiceState } from './state.ts'
+import { seedAlliance } from './seed/alliance.ts'
+import { seedActivities } from './seed/activities.ts'
+import { seedAllianceOrders } from './seed/allianceOrders.ts'
+import { seedAudits } from './seed/audits.ts'
+import { seedBills } from './seed/bills.ts'
+import { seedGoods } from './seed/goods.ts'
+import { seedMembers } from './seed/members.ts'
+import { seedReviews } from './seed/reviews.ts'
+import { seedShops } from './seed/shops.ts'
+import { seedStaff } from './seed/staff.ts'
 
 export const DEMO_MERCHANT_ID = '10001'
 
@@ -29,33 +43,6 @@ const shops = [
 const staffIds: Record<Role, string> = { [-1]: '', 0: '201', 1: '202', 2: '203' }
 
 const DAY = 86_400_000
-
-// bill: id, yuan, status, refunded yuan, payment type, shop, staff, day offset (0 today), share of the day
-const bills: [string, number, BillStatus, number, string, string, string, number, number][] = [
-  ['1001', 1288, 1, 0, 'WECHAT', '101', '203', 0, 0.2],
-  ['1002', 35.5, 1, 0, 'ALIPAY', '101', '203', 0, 0.4],
-  ['1003', 200, 1, 50, 'WECHAT', '102', '202', 0, 0.6],
-  ['1004', 66, 2, 66, 'ALIPAY', '101', '203', 0, 0.8],
-  ['1005', 88.8, 1, 0, 'BALANCE', '102', '202', -1, 0.5],
-  ['1006', 15, 3, 0, 'NEWLAND', '101', '203', -1, 0.6],
-  ['1007', 999, 1, 0, 'WECHAT', '101', '201', -2, 0.5],
-  ['1008', 1250, 1, 0, 'ALIPAY', '102', '202', -3, 0.5],
-]
-
-const members = [
-  { userId: '3001', name: '陈静', mobile: '13900000001', cardNum: '880001', balance: 17500, day: 0 },
-  { userId: '3002', name: '赵磊', mobile: '13900000002', cardNum: '880002', balance: 53750, day: 0 },
-  { userId: '3003', name: '孙丽', mobile: '13900000003', cardNum: '880003', balance: 0, day: -5 },
-] as const
-
-// card transaction: id, member, type, yuan, bonus yuan, shop, staff, day offset, share of the day
-const cardLogs: [string, string, CardTransaction, number, number, string, string, number, number][] = [
-  ['5001', '3001', 'RECHARGE', 200, 20, '101', '203', 0, 0.3],
-  ['5002', '3001', 'CONSUMPTION', 45, 0, '101', '203', 0, 0.7],
-  ['5003', '3002', 'ADMIN_RECHARGE', 500, 50, '102', '202', -1, 0.4],
-  ['5004', '3002', 'CONSUMPTION', 12.5, 0, '102', '202', -1, 0.6],
-  ['5005', '3003', 'REFUND', 30, 0, '101', '201', -2, 0.5],
-]
 
 export async function seedDemo(state: ServiceState): Promise<void> {
   const now = state.now()
@@ -92,6 +79,7 @@ export async function seedDemo(state: ServiceState): Promise<void> {
       createtime: today - 30 * DAY,
     })
   }
+  seedShops(state, DEMO_MERCHANT_ID, today, demoAccounts[2].name, demoAccounts[2].mobile)
 
   await Promise.all(
     demoAccounts.map(async (a) =>
@@ -111,55 +99,29 @@ export async function seedDemo(state: ServiceState): Promise<void> {
     ),
   )
 
-  for (const [orderId, yuan, status, refunded, payType, shopId, cashierId, day, share] of bills) {
-    const payTime = at(day, share)
-    state.bills.set(orderId, {
-      orderId,
-      orderNum: orderNum('ZT', payTime, orderId),
-      merchantId: DEMO_MERCHANT_ID,
-      shopId,
-      cashierId,
-      payType,
-      amount: Math.round(yuan * 100),
-      refunded: Math.round(refunded * 100),
-      status,
-      createTime: payTime - 30_000,
-      payTime,
-    })
-  }
+  // more staff over the shops, with the demo cashier's hash of the same default password
+  seedStaff(state, DEMO_MERCHANT_ID, state.accounts.get(staffIds[2])!.password)
 
-  const avatarColours = ['#E86452', '#6DC8EC', '#9270CA']
-  members.forEach((m, i) => {
-    const avatarUrl = `/pictures/member/${m.userId}.svg`
-    state.pictures.set(
-      avatarUrl,
-      placeholderPicture(m.name.slice(0, 1), avatarColours[i % avatarColours.length]),
-    )
-    state.members.set(m.userId, {
-      userId: m.userId,
-      merchantId: DEMO_MERCHANT_ID,
-      name: m.name,
-      mobile: m.mobile,
-      avatarUrl,
-      cardNum: m.cardNum,
-      rechargeBalance: m.balance,
-      createTime: at(m.day, 0.1),
-    })
-  })
+  // the second merchant, whose shop leads an alliance
+  seedAlliance(state, today, state.accounts.get(staffIds[2])!.password)
+  // the activities of its alliance and the shops around it
+  seedActivities(state, today)
+  // tickets, conditions and requests to quit waiting for the audits, and a member shop's login
+  seedAudits(state, state.accounts.get(staffIds[2])!.password)
+  // the gift packs bought in those activities
+  seedAllianceOrders(state)
 
-  for (const [id, memberId, transactionType, yuan, give, shopId, cashierId, day, share] of cardLogs) {
-    const createTime = at(day, share)
-    state.cardLogs.set(id, {
-      id,
-      merchantId: DEMO_MERCHANT_ID,
-      memberId,
-      shopId,
-      cashierId,
-      transactionType,
-      recharge: Math.round(yuan * 100),
-      give: Math.round(give * 100),
-      orderNum: orderNum('VC', createTime, id),
-      createTime,
-    })
-  }
+  seedBills(state, DEMO_MERCHANT_ID, at, orderNum)
+
+  seedMembers(state, DEMO_MERCHANT_ID, at)
+
+  seedGoodsOrders(state, DEMO_MERCHANT_ID)
+  seedTopUps(state, DEMO_MERCHANT_ID)
+  seedGoods(state, DEMO_MERCHANT_ID, today)
+  // reviews of the seeded goods
+  seedReviews(state, DEMO_MERCHANT_ID)
+  // vouchers of the marketing centre
+  seedCoupons(state, DEMO_MERCHANT_ID, at)
+  // a customer group for every shop but the newest
+  seedGroups(state, DEMO_MERCHANT_ID, at)
 }

@@ -41,3 +41,17 @@ export function checkSettings(settings: ServiceSettings): void {
     throw new Error('SMS_CODE must be 4 to 8 digits')
   }
 }
+
+/**
+ * The origin of the map provider's location picker that pages embed, from VITE_MAP_PICKER_URL (the
+ * address the app is built with); none when it is empty or relative, i.e. the stand-in's own page.
+ */
+export function mapPickerOrigins(env: NodeJS.ProcessEnv = process.env): string[] {
+  const address = env.VITE_MAP_PICKER_URL?.trim() ?? ''
+  if (!/^https?:\/\//i.test(address)) return []
+  try {
+    return [new URL(address).origin]
+  } catch {
+    throw new Error('VITE_MAP_PICKER_URL is no valid address')
+  }
+}

@@ -1,19 +1,51 @@
-// The /wss endpoint: a signed-in staff user's connection for a shop of its merchant.
-// Only the connection's upkeep lives here (APP_INIT, HEARTBEAT); group chat frames come later.
+// The /wss endpoint, the groups' chat service: a signed-in staff user's connection for a shop the
+// account reaches ("admin"), or a customer's who joined the shop's group from the customer's side
+// ("customer"). Upkeep (pings, bounded connections per session, sessions that end) beside the
+// frames: APP_INIT, HEARTBEAT, CART_HISTORY, CHAT and RED_ENVELOPES.
+//
+// The address carries the session id: nothing here logs it.
 import type { FastifyInstance } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
+import { ChatRefusal, MAX_HISTORY_PAGE, chatOf, type ChatUser } from './chat.ts'
+import { yuanText } from './money.ts'
 import type { ServiceState } from './state.ts'
 
-/** close code of a refused connection (policy violation) */
+/** close code of a refused or dropped connection (policy violation) */
 export const REFUSED_CLOSE = 1008
+/** close code of the connections the test surface drops (service restart) */
+export const RESTART_CLOSE = 1012
+
+export interface SocketOptions {
+  /** test-only routes: drop every connection and refuse new ones for a while */
+  testSurface?: boolean
+}
 
 const one = (v: unknown): string => (typeof v === 'string' ? v : '')
 
-export async function registerSocket(app: FastifyInstance, state: ServiceState): Promise<void> {
-  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+/** who holds a connection */
+type Peer =
+  | { kind: 'admin'; sessionId: string; shopId: string; user: ChatUser }
+  | { kind: 'customer'; token: string; shopId: string; user: ChatUser }
 
+export async function registerSocket(
+  app: FastifyInstance,
+  state: ServiceState,
+  opts: SocketOptions = {},
+): Promise<void> {
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+  const chat = chatOf(state)
+
+  /** open connections by session (or customer token), oldest first */
   const bySession = new Map<string, Set<WebSocket>>()
+  /** open connections by shop: a group's room */
+  const byShop = new Map<string, Set<WebSocket>>()
+  /** connections that have answered the last ping (or sent a frame since) */
+  const alive = new WeakSet<WebSocket>()
+  const all = new Set<WebSocket>()
+  /** test surface: until when new connections are refused */
+  let refuseUntil = 0
+
   state.onSessionsEnded((ids) => {
     for (const id of ids) {
       for (const socket of bySession.get(id) ?? []) socket.close(REFUSED_CLOSE, 'session ended')
@@ -21,46 +53,193 @@ export async function registerSocket(app: FastifyInstance, state: ServiceState):
     }
   })
 
-  app.get('/wss', { websocket: true }, (socket, req) => {
-    const query = req.query as Record<string, unknown>
+  // a connection that does not answer a ping before the next one is gone: drop it
+  const pinger = setInterval(() => {
+    for (const socket of all) {
+      if (!alive.has(socket)) {
+        socket.terminate()
+        continue
+      }
+      alive.delete(socket)
+      socket.ping()
+    }
+  }, state.limits.socketPingMs)
+  pinger.unref()
+  app.addHook('onClose', async () => clearInterval(pinger))
+
+  const sendTo = (socket: WebSocket, frame: object) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+  }
+  /** a frame to every connection of the shop's group, the sender's own included */
+  const toRoom = (shopId: string, frame: object) => {
+    const text = JSON.stringify(frame)
+    for (const socket of byShop.get(shopId) ?? []) if (socket.readyState === socket.OPEN) socket.send(text)
+  }
+
+  const peerOf = (query: Record<string, unknown>): Peer | string => {
+    const shopId = one(query.shopId)
+    const kind = one(query.user)
+    if (kind === 'customer') {
+      const customer = chat.customer(one(query.sessionId))
+      if (!customer) return 'session ended'
+      if (customer.shopId !== shopId) return 'unknown shop'
+      return { kind, token: customer.token, shopId, user: customer.user }
+    }
     const auth = state.authenticate(one(query.sessionId))
-    const shop = state.shops.get(one(query.shopId))
-    if (!auth) return socket.close(REFUSED_CLOSE, 'session ended')
-    if (!shop || shop.merchantId !== auth.account.merchantId)
-      return socket.close(REFUSED_CLOSE, 'unknown shop')
-    if (one(query.user) !== 'admin') return socket.close(REFUSED_CLOSE, 'unknown user kind')
+    if (!auth) return 'session ended'
+    if (!state.canReachShop(auth.account, shopId)) return 'unknown shop'
+    if (kind !== 'admin') return 'unknown user kind'
+    return { kind, sessionId: auth.session.id, shopId, user: chat.staffUser(auth.account) }
+  }
 
-    const sessionId = auth.session.id
-    const open = bySession.get(sessionId) ?? new Set<WebSocket>()
-    bySession.set(sessionId, open.add(socket))
-    socket.on('close', () => open.delete(socket))
+  /** whether the holder's session is still live (every frame uses it) */
+  const stillSignedIn = (peer: Peer) =>
+    peer.kind === 'admin'
+      ? state.authenticate(peer.sessionId) !== undefined
+      : chat.customer(peer.token) !== undefined
 
-    const send = (frame: object) => socket.send(JSON.stringify(frame))
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) return
-      let frame: unknown
-      try {
-        frame = JSON.parse(data.toString())
-      } catch {
-        return
+  const handle = (socket: WebSocket, peer: Peer, frame: { cmd?: unknown; body?: unknown }) => {
+    const body = (frame.body && typeof frame.body === 'object' ? frame.body : {}) as Record<string, unknown>
+    const group = chat.groupOfShop(peer.shopId)
+    switch (frame.cmd) {
+      case 'HEARTBEAT':
+        return sendTo(socket, { cmd: 'HEARTBEAT', body: {} })
+      case 'APP_INIT':
+        return sendTo(socket, { cmd: 'APP_INIT', body: { currentUser: peer.user } })
+      case 'CART_HISTORY': {
+        const time = Number(body.time)
+        const size = Number(body.size)
+        const messages = group
+          ? chat.historyPage(
+              group.id,
+              Number.isFinite(time) ? time : state.now(),
+              Number.isInteger(size) && size >= 1 ? Math.min(size, MAX_HISTORY_PAGE) : 10,
+            )
+          : []
+        return sendTo(socket, { cmd: 'CART_HISTORY', body: { messages } })
       }
-      const cmd = (frame as { cmd?: unknown } | null)?.cmd
-      if (cmd === 'HEARTBEAT') send({ cmd: 'HEARTBEAT', body: {} })
-      else if (cmd === 'APP_INIT') {
-        const { account } = auth
-        send({
-          cmd: 'APP_INIT',
-          body: {
-            currentUser: {
-              alias: `staff-${account.id}`,
-              name: account.name,
-              avatarUrl: '',
-              identity: 'STAFF',
-            },
-          },
-        })
+      case 'CHAT': {
+        try {
+          if (!group) throw new ChatRefusal('该门店还没有群聊')
+          if (body.type !== 'TEXT') throw new ChatRefusal('不支持的消息类型')
+          const message = chat.post(group.id, peer.user, body.content)
+          return toRoom(peer.shopId, {
+            cmd: 'CHAT',
+            body: { type: 'TEXT', time: message.createTime, content: message.content, user: peer.user },
+          })
+        } catch (err) {
+          if (err instanceof ChatRefusal) return sendTo(socket, { cmd: 'CHAT', code: '-1', msg: err.message })
+          throw err
+        }
       }
-      // CHAT, CART_HISTORY and RED_ENVELOPES: not served yet
+      case 'RED_ENVELOPES': {
+        try {
+          if (!group) throw new ChatRefusal('该门店还没有群聊')
+          if (body.type === 'SEND') {
+            if (peer.kind !== 'admin') throw new ChatRefusal('只有店铺员工可以发红包')
+            const packet = chat.sendPacket(group.id, peer.user, body.content)
+            return toRoom(peer.shopId, {
+              cmd: 'RED_ENVELOPES',
+              body: {
+                type: 'SEND',
+                time: packet.createTime,
+                content: JSON.stringify(packet.content),
+                user: peer.user,
+              },
+            })
+          }
+          if (body.type === 'RECEIVE') {
+            if (peer.kind !== 'customer') throw new ChatRefusal('只有群成员可以领红包')
+            const content = (body.content ?? {}) as { id?: unknown }
+            const { fen, packet, receipt, time } = chat.takeShare(group.id, peer.user, content.id)
+            sendTo(socket, {
+              cmd: 'RED_ENVELOPES',
+              body: {
+                type: 'RECEIVED',
+                time,
+                content: JSON.stringify({
+                  id: packet.content.id,
+                  name: packet.content.name,
+                  amount: yuanText(fen),
+                }),
+                user: peer.user,
+              },
+            })
+            return toRoom(peer.shopId, {
+              cmd: 'RED_ENVELOPES',
+              body: { type: 'NOTICE', time, content: JSON.stringify(receipt), user: peer.user },
+            })
+          }
+          throw new ChatRefusal('不支持的红包操作')
+        } catch (err) {
+          if (err instanceof ChatRefusal) {
+            return sendTo(socket, { cmd: 'RED_ENVELOPES', code: '-1', msg: err.message })
+          }
+          throw err
+        }
+      }
+      // other frames: nothing
+    }
+  }
+
+  if (opts.testSurface) {
+    // browser tests stop and restart the chat service: every connection goes, new ones are refused a while
+    app.post('/test/socket/drop', async (req) => {
+      const ms = Number((req.body as { refuseMs?: unknown } | null)?.refuseMs ?? 0)
+      refuseUntil = Date.now() + (Number.isFinite(ms) && ms > 0 ? Math.min(ms, 60_000) : 0)
+      for (const socket of [...all]) socket.close(RESTART_CLOSE, 'service restart')
+      return { code: 0, msg: 'OK', data: { dropped: all.size } }
     })
-  })
+  }
+
+  app.get(
+    '/wss',
+    {
+      websocket: true,
+      preValidation: async (_req, reply) => {
+        if (Date.now() < refuseUntil) return reply.code(503).send({ code: -1, msg: '服务重启中', data: null })
+      },
+    },
+    (socket, req) => {
+      const peer = peerOf(req.query as Record<string, unknown>)
+      if (typeof peer === 'string') return socket.close(REFUSED_CLOSE, peer)
+
+      const key = peer.kind === 'admin' ? peer.sessionId : `customer:${peer.token}`
+      const open = bySession.get(key) ?? new Set<WebSocket>()
+      // a session keeps a bounded number of connections: the oldest makes way
+      for (const old of open) {
+        if (open.size < state.limits.socketsPerSession) break
+        open.delete(old)
+        old.close(REFUSED_CLOSE, 'too many connections')
+      }
+      bySession.set(key, open.add(socket))
+      const room = byShop.get(peer.shopId) ?? new Set<WebSocket>()
+      byShop.set(peer.shopId, room.add(socket))
+      all.add(socket)
+      alive.add(socket)
+      socket.on('pong', () => alive.add(socket))
+      socket.on('close', () => {
+        open.delete(socket)
+        room.delete(socket)
+        all.delete(socket)
+        if (open.size === 0 && bySession.get(key) === open) bySession.delete(key)
+        if (room.size === 0 && byShop.get(peer.shopId) === room) byShop.delete(peer.shopId)
+      })
+
+      socket.on('message', (data, isBinary) => {
+        alive.add(socket)
+        // every frame uses the session: an ended or idle one closes the connection
+        if (!stillSignedIn(peer)) return socket.close(REFUSED_CLOSE, 'session ended')
+        if (isBinary) return
+        let frame: unknown
+        try {
+          frame = JSON.parse(data.toString())
+        } catch {
+          return
+        }
+        if (!frame || typeof frame !== 'object') return
+        handle(socket, peer, frame as { cmd?: unknown; body?: unknown })
+      })
+    },
+  )
 }

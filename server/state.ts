@@ -1,8 +1,13 @@
 // The stand-in service's memory: merchants, accounts, sessions, shops, bills, card transactions,
 // SMS codes and the announcement feed. Nothing is persisted.
 import { randomBytes } from 'node:crypto'
-import { verifyPassword, type PasswordHash } from './password.ts'
+import { AttemptCounter, limitsOf, type Limits } from './limits.ts'
+import { HashPool, hashPassword as newPasswordHash, verifyPassword, type PasswordHash } from './password.ts'
 import { yuanText } from './money.ts'
+import type { GoodsOrder } from './orders.ts'
+import type { TopUp } from './topUps.ts'
+import type { Level } from './levels.ts'
+import type { CustomerGroup } from './groups.ts'
 
 /** -1 merchant owner, 0 manager, 1 shop manager, 2 cashier */
 export type Role = -1 | 0 | 1 | 2
@@ -27,6 +32,8 @@ export interface Account {
   shopId: string
   /** the staff id; '' for the owner */
   cashierId: string
+  /** a staff account's job status: "1" employed, "0" left; none counts as employed */
+  jobStatus?: '1' | '0'
   isBroadcast: 0 | 1
   isOrder: 0 | 1
   inviteCode: string
@@ -45,6 +52,32 @@ export interface Shop {
   phone: string
   businessRange: string
   createtime: number
+  // what the shop editor keeps besides (see server/routes/shops.ts)
+  /** "2" a hot shop, "0" not */
+  strategy?: '2' | '0'
+  /** the shop category's id */
+  classId?: string
+  /** six-digit region code */
+  cityCode?: string
+  latitude?: string
+  longitude?: string
+  /** keywords joined by "," */
+  keyword?: string
+  /** spend per person, yuan, as typed */
+  averageConsumer?: string
+  shopIntroduce?: string
+  /** counter picture path */
+  checkstandImages?: string
+  /** interior picture paths joined by "," */
+  images?: string
+  /** when the shop was last set to closed */
+  closingtime?: number
+}
+
+/** a shop category */
+export interface ShopClass {
+  id: number
+  name: string
 }
 
 /** 1 collected, 2 refunded, 3 failed */
@@ -64,6 +97,8 @@ export interface Bill {
   status: BillStatus
   createTime: number
   payTime: number
+  /** the customer's payment code a collection was made with (a code pays once) */
+  authCode?: string
 }
 
 export type CardTransaction = 'RECHARGE' | 'ADMIN_RECHARGE' | 'CONSUMPTION' | 'REFUND'
@@ -93,12 +128,44 @@ export interface Member {
   /** fen */
   rechargeBalance: number
   createTime: number
+  /** the shop the member joined at; none: the merchant as a whole */
+  shopId?: string
+  /** every shop of the member's card (the first is `shopId`); none: as `shopId` */
+  shopIds?: string[]
+  /** the member's level (its id in `levels`); none: no level */
+  gradeId?: string
+  /** yyyy-mm-dd, '' when not given */
+  birthday?: string
+  /** the WeChat nickname; none when not bound */
+  nikeName?: string
+  /** 1 when the member has bound a WeChat account */
+  bandWechat?: 0 | 1
+}
+
+/** a member's request to refund a top-up of the card; waiting ("AUDIT") until staff decide it */
+export interface MemberRefund {
+  id: string
+  merchantId: string
+  memberId: string
+  /** the shop the top-up was made at */
+  shopId: string
+  /** fen of the top-up to refund */
+  orderPrice: number
+  /** fen credited on top of it, taken back with it */
+  givePrice: number
+  status: 'AUDIT' | 'AGREE' | 'REFUSE'
+  createTime: number
+  /** when and by whom it was decided */
+  decidedAt?: number
+  decidedBy?: string
 }
 
 export interface Session {
   id: string
   accountId: string
   createdAt: number
+  /** when the session was last used; it ends after `sessionIdleMs` unused */
+  lastSeen: number
   /** the feed position this session has been told up to */
   feedSeen: number
 }
@@ -109,13 +176,17 @@ export type FeedNews = { type: '0'; amount: number } | { type: '1' }
 interface FeedEvent {
   seq: number
   merchantId: string
+  /** the shop the news belongs to; '' for every shop of the merchant */
+  shopId: string
   news: FeedNews
 }
 
 interface SmsRecord {
   sentAt: number
-  /** the code may be used once; cleared when used */
+  /** the code may be used once; cleared when used or when it had too many wrong tries */
   live: boolean
+  /** wrong codes typed against it */
+  wrongTries: number
 }
 
 export interface Picture {
@@ -126,18 +197,52 @@ export interface Picture {
 export const SMS_INTERVAL_MS = 60_000
 export const SMS_VALID_MS = 5 * 60_000
 
-export type SmsCheck = 'ok' | 'notSent' | 'used' | 'wrong' | 'expired'
+/** `dead`: this wrong try was the last the code takes; `tooMany`: the phone or the address is locked */
+export type SmsCheck = 'ok' | 'notSent' | 'used' | 'wrong' | 'dead' | 'expired' | 'tooMany'
+
+/** a refused SMS request: within the phone's interval, or a bound of the address or of all sending */
+export type SmsRefusal =
+  | { sent: false; reason: 'interval'; waitSeconds: number }
+  | { sent: false; reason: 'address' | 'total'; waitMs: number }
+
+/** a login attempt: the account, or a refusal with the lock it is under (0: a plain wrong password) */
+export type LoginCheck = { account: Account } | { account?: undefined; lockedMs: number }
+
+/** which bucket all sending counts in */
+const ALL = '*'
 
 export class ServiceState {
   readonly merchants = new Map<string, Merchant>()
   readonly accounts = new Map<string, Account>()
   readonly shops = new Map<string, Shop>()
+  /** the shop categories, in list order */
+  readonly shopClasses: ShopClass[] = []
   readonly bills = new Map<string, Bill>()
   readonly cardLogs = new Map<string, CardLog>()
   readonly members = new Map<string, Member>()
+  /** members' refund requests */
+  readonly memberRefunds = new Map<string, MemberRefund>()
+  /** member levels of every merchant, in creation order */
+  readonly levels = new Map<string, Level>()
+  /** customer groups of every merchant, in creation order (server/groups.ts) */
+  readonly groups = new Map<string, CustomerGroup>()
   readonly pictures = new Map<string, Picture>()
+  readonly goodsOrders = new Map<string, GoodsOrder>()
+  /** members' card top-ups */
+  readonly topUps = new Map<string, TopUp>()
+  /** live sessions, least recently used first */
   private readonly sessions = new Map<string, Session>()
+  /** sent codes by phone, oldest first */
   private readonly sms = new Map<string, SmsRecord>()
+  readonly limits: Limits
+  /** password hashing, bounded */
+  readonly hashes: HashPool
+  private readonly smsTriesByPhone: AttemptCounter
+  private readonly smsTriesByAddress: AttemptCounter
+  private readonly smsSendsByAddress: AttemptCounter
+  private readonly smsSends: AttemptCounter
+  private readonly loginFailuresByAccount: AttemptCounter
+  private readonly loginFailuresByAddress: AttemptCounter
   private readonly feed: FeedEvent[] = []
   private feedSeq = 0
   private lastId = 90000
@@ -146,7 +251,27 @@ export class ServiceState {
   constructor(
     readonly settings: { readonly defaultLoginPassword: string; readonly smsCode: string },
     readonly now: () => number,
-  ) {}
+    limits: Limits = limitsOf(),
+  ) {
+    this.limits = limits
+    this.hashes = new HashPool(limits.hashConcurrency, limits.hashQueue)
+    const counter = (max: number, windowMs: number, lockMs = windowMs, maxKeys = limits.maxTrackedKeys) =>
+      new AttemptCounter({ max, windowMs, lockMs, maxKeys }, now)
+    this.smsTriesByPhone = counter(limits.smsTriesPerPhone, limits.smsTryWindowMs)
+    this.smsTriesByAddress = counter(limits.smsTriesPerAddress, limits.smsTryWindowMs)
+    this.smsSendsByAddress = counter(limits.smsSendsPerAddress, limits.smsSendWindowMs)
+    this.smsSends = counter(limits.smsSendsTotal, limits.smsSendWindowMs, limits.smsSendWindowMs, 1)
+    this.loginFailuresByAccount = counter(
+      limits.loginFailuresPerAccount,
+      limits.loginWindowMs,
+      limits.loginLockMs,
+    )
+    this.loginFailuresByAddress = counter(
+      limits.loginFailuresPerAddress,
+      limits.loginWindowMs,
+      limits.loginLockMs,
+    )
+  }
 
   /** a fresh id for records created at run time (seeded records have fixed ids) */
   newId(): string {
@@ -175,30 +300,111 @@ export class ServiceState {
     }
   }
 
-  /** the account with this phone and password, if both match */
-  async checkLogin(mobile: string, password: string): Promise<Account | undefined> {
+  /** a new password hash, computed within the bound of hashing work (may refuse as busy) */
+  hashPassword(password: string): Promise<PasswordHash> {
+    return this.hashes.run(() => newPasswordHash(password))
+  }
+
+  /**
+   * A login attempt from a client address: the account when phone and password match. Failures
+   * count per account and per address; while either is locked nothing is checked. An attempt
+   * counts as failed until it succeeds, so a flood of parallel attempts stops at the limit too.
+   */
+  async checkLogin(mobile: string, password: string, address: string): Promise<LoginCheck> {
+    const byAccount = this.loginFailuresByAccount
+    const byAddress = this.loginFailuresByAddress
+    const lock = () => Math.max(byAccount.lockedFor(mobile), byAddress.lockedFor(address))
+    if (lock() > 0) return { lockedMs: lock() }
+    byAccount.count(mobile)
+    byAddress.count(address)
     const account = this.accountByMobile(mobile)
-    const ok = await verifyPassword(password, account?.password)
-    return ok ? account : undefined
+    let ok: boolean
+    try {
+      ok = await this.hashes.run(() => verifyPassword(password, account?.password))
+    } catch (err) {
+      // refused as busy: no attempt was made
+      byAccount.uncount(mobile)
+      byAddress.uncount(address)
+      throw err
+    }
+    if (ok && account) {
+      byAccount.forget(mobile)
+      byAddress.uncount(address)
+      return { account }
+    }
+    return { lockedMs: lock() }
   }
 
   startSession(account: Account): Session {
+    const now = this.now()
+    if (this.sessions.size >= this.limits.maxSessions) this.sweepSessions()
+    // the least recently used sessions make room
+    const evicted: string[] = []
+    for (const id of this.sessions.keys()) {
+      if (this.sessions.size < this.limits.maxSessions) break
+      this.sessions.delete(id)
+      evicted.push(id)
+    }
+    if (evicted.length) this.notifySessionsEnded(evicted)
     const session: Session = {
       id: randomBytes(24).toString('base64url'),
       accountId: account.id,
-      createdAt: this.now(),
+      createdAt: now,
+      lastSeen: now,
       feedSeen: this.feedSeq,
     }
     this.sessions.set(session.id, session)
     return session
   }
 
-  /** the live session with this id and its account */
+  /** the live session with this id and its account; marks it used, and ends it when it was idle too long */
   authenticate(sessionId: string | undefined): { session: Session; account: Account } | undefined {
     if (!sessionId) return undefined
     const session = this.sessions.get(sessionId)
-    const account = session && this.accounts.get(session.accountId)
-    return session && account ? { session, account } : undefined
+    if (!session) return undefined
+    const account = this.accounts.get(session.accountId)
+    const now = this.now()
+    if (!account || now - session.lastSeen > this.limits.sessionIdleMs) {
+      this.endSession(sessionId)
+      return undefined
+    }
+    session.lastSeen = now
+    this.sessions.delete(sessionId)
+    this.sessions.set(sessionId, session)
+    return { session, account }
+  }
+
+  /** how many sessions are live */
+  get sessionCount(): number {
+    return this.sessions.size
+  }
+
+  /** ends the sessions unused for longer than the idle limit */
+  sweepSessions(): void {
+    const now = this.now()
+    const ended: string[] = []
+    for (const [id, s] of this.sessions) {
+      if (now - s.lastSeen > this.limits.sessionIdleMs) {
+        this.sessions.delete(id)
+        ended.push(id)
+      }
+    }
+    if (ended.length) this.notifySessionsEnded(ended)
+  }
+
+  /** drops what has run out: idle sessions, old SMS records and the counters of the limits */
+  sweep(): void {
+    this.sweepSessions()
+    this.dropOldSms()
+    for (const c of [
+      this.smsTriesByPhone,
+      this.smsTriesByAddress,
+      this.smsSendsByAddress,
+      this.smsSends,
+      this.loginFailuresByAccount,
+      this.loginFailuresByAddress,
+    ])
+      c.sweep()
   }
 
   endSession(sessionId: string): void {
@@ -226,23 +432,72 @@ export class ServiceState {
 
   // SMS verification codes, one live code per phone
 
-  /** records a sent code; refuses within the interval, answering the seconds to wait */
-  sendSms(mobile: string): { sent: true } | { sent: false; waitSeconds: number } {
+  /**
+   * Records a code sent to `mobile` on behalf of a client address; refuses within the phone's
+   * interval and beyond the bounds of the address and of all sending.
+   */
+  sendSms(mobile: string, address: string): { sent: true } | SmsRefusal {
     const now = this.now()
+    this.dropOldSms()
     const last = this.sms.get(mobile)
     if (last && now - last.sentAt < SMS_INTERVAL_MS) {
-      return { sent: false, waitSeconds: Math.ceil((SMS_INTERVAL_MS - (now - last.sentAt)) / 1000) }
+      const waitSeconds = Math.ceil((SMS_INTERVAL_MS - (now - last.sentAt)) / 1000)
+      return { sent: false, reason: 'interval', waitSeconds }
     }
-    this.sms.set(mobile, { sentAt: now, live: true })
+    const addressWait = this.smsSendsByAddress.lockedFor(address)
+    if (addressWait > 0) return { sent: false, reason: 'address', waitMs: addressWait }
+    const totalWait = this.smsSends.lockedFor(ALL)
+    if (totalWait > 0) return { sent: false, reason: 'total', waitMs: totalWait }
+    this.smsSendsByAddress.count(address)
+    this.smsSends.count(ALL)
+    this.sms.delete(mobile)
+    if (this.sms.size >= this.limits.maxTrackedKeys) this.sms.delete(this.sms.keys().next().value!)
+    this.sms.set(mobile, { sentAt: now, live: true, wrongTries: 0 })
     return { sent: true }
   }
 
-  checkSms(mobile: string, code: string): SmsCheck {
+  /**
+   * Checks a typed code against the one sent to `mobile`. Wrong codes count against the code (it
+   * dies after `smsCodeTries`), the phone and the client address (each locked for a while after
+   * too many).
+   */
+  checkSms(mobile: string, code: string, address: string): SmsCheck {
+    if (this.smsTriesByPhone.lockedFor(mobile) > 0 || this.smsTriesByAddress.lockedFor(address) > 0) {
+      return 'tooMany'
+    }
     const rec = this.sms.get(mobile)
     if (!rec) return 'notSent'
     if (!rec.live) return 'used'
     if (this.now() - rec.sentAt > SMS_VALID_MS) return 'expired'
-    return code === this.settings.smsCode ? 'ok' : 'wrong'
+    if (code === this.settings.smsCode) return 'ok'
+    rec.wrongTries += 1
+    this.smsTriesByPhone.count(mobile)
+    this.smsTriesByAddress.count(address)
+    if (rec.wrongTries >= this.limits.smsCodeTries) {
+      rec.live = false
+      return 'dead'
+    }
+    return 'wrong'
+  }
+
+  /** how long the phone or the address may try no codes; 0 when free */
+  smsTriesLockedFor(mobile: string, address: string): number {
+    return Math.max(this.smsTriesByPhone.lockedFor(mobile), this.smsTriesByAddress.lockedFor(address))
+  }
+
+  /** how many SMS records are kept */
+  get smsCount(): number {
+    return this.sms.size
+  }
+
+  /** drops the records of codes that can be neither used nor hold back a resend */
+  private dropOldSms(): void {
+    const keep = Math.max(SMS_VALID_MS, SMS_INTERVAL_MS)
+    const now = this.now()
+    for (const [mobile, rec] of this.sms) {
+      if (now - rec.sentAt <= keep) break
+      this.sms.delete(mobile)
+    }
   }
 
   /** uses up the phone's code; the send interval still runs from when it was sent */
@@ -253,15 +508,20 @@ export class ServiceState {
 
   // announcement feed
 
-  announce(merchantId: string, news: FeedNews): void {
+  announce(merchantId: string, news: FeedNews, shopId = ''): void {
     this.feedSeq += 1
-    this.feed.push({ seq: this.feedSeq, merchantId, news })
+    this.feed.push({ seq: this.feedSeq, merchantId, shopId, news })
     if (this.feed.length > 1000) this.feed.splice(0, this.feed.length - 1000)
   }
 
-  /** the oldest news of the session's merchant it has not been told yet */
-  nextNews(session: Session, merchantId: string): FeedNews | undefined {
-    const event = this.feed.find((e) => e.seq > session.feedSeen && e.merchantId === merchantId)
+  /** the oldest news the session has not been told yet, of the merchant's shops its account reaches */
+  nextNews(session: Session, account: Account): FeedNews | undefined {
+    const event = this.feed.find(
+      (e) =>
+        e.seq > session.feedSeen &&
+        e.merchantId === account.merchantId &&
+        (e.shopId === '' || this.canReachShop(account, e.shopId)),
+    )
     session.feedSeen = event ? event.seq : this.feedSeq
     return event?.news
   }

@@ -30,6 +30,30 @@ export function requiredText(f: Fields, name: string, label: string, emptyMsg: s
   return v.trim()
 }
 
+// control characters (C0, DEL, C1) and the line and paragraph separators
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
+
+/** a one-line text such as a name; missing reads as ''; control characters are refused */
+export function lineText(f: Fields, name: string, label: string): string {
+  const v = text(f, name, label)
+  if (CONTROL.test(v)) throw new Refusal(`${label}不能包含控制字符`)
+  return v
+}
+
+/** a name or other one-line text that must not be empty (blanks count as empty), trimmed */
+export function nameText(f: Fields, name: string, label: string, emptyMsg: string): string {
+  const v = lineText(f, name, label)
+  if (v.trim() === '') throw new Refusal(emptyMsg)
+  return v.trim()
+}
+
+/** a password being set: kept as typed, but never blank */
+export function newPassword(f: Fields, name: string, label: string, emptyMsg: string): string {
+  const v = text(f, name, label)
+  if (v.trim() === '') throw new Refusal(emptyMsg)
+  return v
+}
+
 export const PHONE_RULE = /^1[3-9]\d{9}$/
 
 /** an 11-digit mobile number: "1", a digit 3-9, nine digits */

@@ -1,6 +1,6 @@
 // The code scanner: a full-screen view with the camera (decoded by qr-scanner) and a typed
 // code, which is always offered and the only way without a camera; and QR images by qrcode.
-import QRCode from 'qrcode'
+// Both libraries load only when first needed, so the host starts without them.
 import type { ScanResult } from '../../src/shell/types.ts'
 import type { ErrorRecord } from '../protocol.ts'
 import { button, el } from '../ui/dom.ts'
@@ -55,6 +55,7 @@ export function codeScanner(ctx: ModuleContext): HostModule {
         if (typeof o.content !== 'string' || o.content === '')
           throw moduleError('badContent', '二维码内容为空')
         const size = typeof o.size === 'number' && o.size > 0 ? Math.round(o.size) : 300
+        const { default: QRCode } = await import('qrcode')
         return QRCode.toDataURL(o.content, { width: size, margin: 1, type: 'image/png' })
       },
     },

@@ -2,6 +2,8 @@
 // and answer a promise; a failure rejects with an error record ({ code, msg }).
 import type { ErrorRecord } from '../protocol.ts'
 import { codeScanner } from './codeScanner.ts'
+import { payClient } from './payClient.ts'
+import { speechSynthesizer } from './speechSynthesizer.ts'
 
 export interface ModuleContext {
   /** the full-screen layer a module may draw in */
@@ -20,7 +22,7 @@ export interface HostModule {
 export type ModuleFactory = (ctx: ModuleContext) => HostModule
 
 /** later modules (speech, payment) are added here */
-export const moduleFactories: ModuleFactory[] = [codeScanner]
+export const moduleFactories: ModuleFactory[] = [codeScanner, speechSynthesizer, payClient]
 
 export function createModules(ctx: ModuleContext): Map<string, HostModule> {
   return new Map(moduleFactories.map((f) => f(ctx)).map((m) => [m.name, m]))

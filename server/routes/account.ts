@@ -1,10 +1,11 @@
 // Login, registration, SMS codes, password and phone changes, the profile and logout.
 import { ok, refuse, Refusal } from '../envelope.ts'
-import { hashPassword } from '../password.ts'
+import { minutesOf } from '../limits.ts'
+import { HASHING_BUSY } from '../password.ts'
 import { invitePicturePath } from '../pictures.ts'
 import type { Account, ServiceState, Session } from '../state.ts'
-import { phone, requiredText, text } from '../validate.ts'
-import { signedIn, type Handlers } from './types.ts'
+import { lineText, nameText, newPassword, phone, requiredText, text } from '../validate.ts'
+import { signedIn, type Call, type Handlers } from './types.ts'
 
 const BAD_PHONE = '请输入正确的手机号'
 
@@ -33,9 +34,10 @@ export function accountInfo(
   }
 }
 
-/** refuses unless `code` is the live code sent to `mobile` */
-function checkCode(state: ServiceState, mobile: string, code: string): void {
-  switch (state.checkSms(mobile, code)) {
+/** refuses unless `code` is the live code sent to `mobile`; a wrong code never tells the tries left */
+function checkCode(call: Call, mobile: string, code: string): void {
+  const { state, request } = call
+  switch (state.checkSms(mobile, code, request.ip)) {
     case 'ok':
       return
     case 'notSent':
@@ -46,37 +48,54 @@ function checkCode(state: ServiceState, mobile: string, code: string): void {
       throw new Refusal('验证码已过期，请重新获取')
     case 'wrong':
       throw new Refusal('验证码错误')
+    case 'dead':
+      throw new Refusal('验证码错误次数过多，请重新获取')
+    case 'tooMany': {
+      const minutes = minutesOf(state.smsTriesLockedFor(mobile, request.ip))
+      throw new Refusal(`验证码尝试次数过多，请${minutes}分钟后再试`)
+    }
   }
 }
 
 export const accountHandlers: Handlers = {
-  async login({ input, state }) {
+  async login({ input, state, request }) {
     const account = text(input, 'account', '账号').trim()
     const password = text(input, 'password', '密码')
     if (account === '') return refuse('请输入账号')
     if (password === '') return refuse('请输入密码')
-    const found = await state.checkLogin(account, password)
-    if (!found) return refuse('账号或密码错误')
-    return ok(accountInfo(state, found, state.startSession(found)))
+    const found = await state.checkLogin(account, password, request.ip)
+    if (found.account) return ok(accountInfo(state, found.account, state.startSession(found.account)))
+    if (found.lockedMs > 0) return refuse(`登录失败次数过多，请${minutesOf(found.lockedMs)}分钟后再试`)
+    return refuse('账号或密码错误')
   },
 
-  sendSmsCode({ input, state }) {
+  sendSmsCode({ input, state, request }) {
     const mobile = phone(input, 'mobile', '手机号', BAD_PHONE)
-    const sent = state.sendSms(mobile)
-    if (!sent.sent) return refuse(`请${sent.waitSeconds}秒后再试`)
-    return ok('验证码已发送')
+    const sent = state.sendSms(mobile, request.ip)
+    if (sent.sent) return ok('验证码已发送')
+    switch (sent.reason) {
+      case 'interval':
+        return refuse(`请${sent.waitSeconds}秒后再试`)
+      case 'address':
+        return refuse(`获取验证码过于频繁，请${minutesOf(sent.waitMs)}分钟后再试`)
+      case 'total':
+        return refuse('短信发送繁忙，请稍后再试')
+    }
   },
 
-  async register({ input, state }) {
-    const contact = requiredText(input, 'contact', '姓名', '请输入姓名')
+  async register(call) {
+    const { input, state } = call
+    const contact = nameText(input, 'contact', '姓名', '请输入姓名')
     const mobile = phone(input, 'mobile', '手机号', BAD_PHONE)
     const code = requiredText(input, 'code', '验证码', '请输入验证码')
-    const fullName = requiredText(input, 'fullName', '公司名称', '请输入公司名称')
-    const inviteCode = text(input, 'inviteCode', '邀请码').trim()
+    const fullName = nameText(input, 'fullName', '公司名称', '请输入公司名称')
+    const inviteCode = lineText(input, 'inviteCode', '邀请码').trim()
     if (state.accountByMobile(mobile)) return refuse('该手机号已注册')
-    checkCode(state, mobile, code)
+    checkCode(call, mobile, code)
+    // refused as busy before the code is used up, so the user may try again with it
+    if (state.hashes.full) return refuse(HASHING_BUSY)
     state.useSms(mobile)
-    const password = await hashPassword(state.settings.defaultLoginPassword)
+    const password = await state.hashPassword(state.settings.defaultLoginPassword)
     // the code is used up before the wait, so a second request for this number stops at the code
     if (state.accountByMobile(mobile)) return refuse('该手机号已注册')
     const merchantId = state.newId()
@@ -102,16 +121,17 @@ export const accountHandlers: Handlers = {
     return ok('注册成功，请使用默认密码登录')
   },
 
-  async updatePassword({ input, state }) {
+  async updatePassword(call) {
+    const { input, state } = call
     const mobile = phone(input, 'mobile', '手机号', BAD_PHONE)
     const code = requiredText(input, 'code', '验证码', '请输入验证码')
-    const password = text(input, 'password', '新密码')
-    if (password === '') return refuse('请输入新密码')
-    checkCode(state, mobile, code)
+    const password = newPassword(input, 'password', '新密码', '请输入新密码')
+    checkCode(call, mobile, code)
     const account = state.accountByMobile(mobile)
     if (!account) return refuse('该手机号未注册')
+    if (state.hashes.full) return refuse(HASHING_BUSY)
     state.useSms(mobile)
-    account.password = await hashPassword(password)
+    account.password = await state.hashPassword(password)
     state.endSessionsOf(account.id)
     return ok('密码修改成功')
   },
@@ -125,7 +145,7 @@ export const accountHandlers: Handlers = {
     if (mobile !== account.mobile) return refuse('手机号与当前账号不一致')
     if (newMobile === mobile) return refuse('新手机号不能与原手机号相同')
     if (state.accountByMobile(newMobile)) return refuse('该手机号已被注册')
-    checkCode(state, mobile, code)
+    checkCode(call, mobile, code)
     state.useSms(mobile)
     account.mobile = newMobile
     return ok('手机号修改成功')

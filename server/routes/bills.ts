@@ -1,7 +1,11 @@
-// Refunds of collected bills.
+// Bills and member-card transactions: the two lists of the bill tab with their figures, the choices
+// of the bill filter, one record's detail, and refunds of collected bills. Every account sees the
+// records of the shops it reaches; amounts are summed in fen.
 import { parseYuan, yuanText, type AmountProblem } from '../money.ts'
-import { ok, refuse } from '../envelope.ts'
-import { id, looseNumber, text } from '../validate.ts'
+import { ok, refuse, Refusal } from '../envelope.ts'
+import { roleNames, type Account, type Bill, type CardLog, type ServiceState } from '../state.ts'
+import { id, looseNumber, page, pageOf, text, type Fields } from '../validate.ts'
+import { staffOf } from './staff.ts'
 import { signedIn, type Handlers } from './types.ts'
 
 const amountProblems: Record<AmountProblem, string> = {
@@ -11,7 +15,241 @@ const amountProblems: Record<AmountProblem, string> = {
   tooPrecise: '退款金额最多保留两位小数',
 }
 
+/** ids or codes a filter list may hold at most */
+const MAX_LIST = 200
+
+/**
+ * A filter list of ids or codes (texts or numbers) as texts; missing, null or '' is the empty list
+ * (all). Null entries carry no value and are left out.
+ */
+export function filterList(f: Fields, name: string, label: string): string[] {
+  const v = f[name]
+  if (v === undefined || v === null || v === '') return []
+  if (!Array.isArray(v) || v.length > MAX_LIST) throw new Refusal(`${label}格式不正确`)
+  const out: string[] = []
+  for (const entry of v) {
+    if (entry === null) continue
+    if (typeof entry === 'number' && Number.isFinite(entry)) out.push(String(entry))
+    else if (typeof entry === 'string' && entry.length <= 64) out.push(entry.trim())
+    else throw new Refusal(`${label}格式不正确`)
+  }
+  return out
+}
+
+const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/
+
+/**
+ * A filter time "YYYY-MM-DD HH:mm" (seconds optional), local time, as the span of epoch ms it names:
+ * the whole minute (or second). Undefined for the empty text (no bound).
+ */
+export function filterTime(
+  f: Fields,
+  name: string,
+  label: string,
+): { from: number; until: number } | undefined {
+  const t = text(f, name, label).trim()
+  if (t === '') return undefined
+  const m = DATE_TIME.exec(t)
+  if (!m) throw new Refusal(`${label}格式不正确`)
+  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => (x === undefined ? undefined : Number(x)))
+  const from = new Date(y!, mo! - 1, d, h, mi, s ?? 0).getTime()
+  const check = new Date(from)
+  if (
+    mo! < 1 ||
+    mo! > 12 ||
+    check.getDate() !== d ||
+    check.getHours() !== h ||
+    check.getMinutes() !== mi ||
+    (s ?? 0) > 59
+  ) {
+    throw new Refusal(`${label}格式不正确`)
+  }
+  return { from, until: from + (s === undefined ? 60_000 : 1000) }
+}
+
+/** what both lists filter by: the time span, shops and staff */
+interface CommonFilter {
+  from: number
+  until: number
+  shopIds: Set<string>
+  cashierIds: Set<string>
+}
+
+function commonFilter(input: Fields): CommonFilter {
+  const start = filterTime(input, 'startTime', '开始时间')
+  const end = filterTime(input, 'endTime', '结束时间')
+  return {
+    from: start?.from ?? -Infinity,
+    until: end?.until ?? Infinity,
+    shopIds: new Set(filterList(input, 'shopIds', '门店')),
+    cashierIds: new Set(filterList(input, 'cashierIds', '员工')),
+  }
+}
+
+function passes(
+  state: ServiceState,
+  account: Account,
+  f: CommonFilter,
+  rec: { merchantId: string; shopId: string; cashierId: string },
+  time: number,
+): boolean {
+  if (rec.merchantId !== account.merchantId || !state.canReachShop(account, rec.shopId)) return false
+  if (time < f.from || time >= f.until) return false
+  if (f.shopIds.size > 0 && !f.shopIds.has(rec.shopId)) return false
+  if (f.cashierIds.size > 0 && !f.cashierIds.has(rec.cashierId)) return false
+  return true
+}
+
+/** the bill state asked for: undefined for all, else 1, 2 or 3 */
+function billStatus(input: Fields): number | undefined {
+  const status = looseNumber(input, 'status', '账单状态')
+  if (status !== undefined && status !== 1 && status !== 2 && status !== 3)
+    throw new Refusal('账单状态不正确')
+  return status
+}
+
+/** newest first; the id breaks ties so that pages never overlap */
+const newestFirst =
+  <T>(time: (r: T) => number, key: (r: T) => string) =>
+  (a: T, b: T) =>
+    time(b) - time(a) || (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : 0)
+
+export function cardLogView(state: ServiceState, log: CardLog): Record<string, unknown> {
+  const member = state.members.get(log.memberId)
+  const shop = state.shops.get(log.shopId)
+  return {
+    id: log.id,
+    memberId: log.memberId,
+    avatarUrl: member?.avatarUrl ?? '',
+    name: member?.name ?? '',
+    shopId: log.shopId,
+    shopName: shop?.shopname ?? '',
+    cashierId: log.cashierId,
+    cashierName: state.staffName(log.cashierId),
+    transactionType: log.transactionType,
+    recharge: yuanText(log.recharge),
+    give: yuanText(log.give),
+    orderNum: log.orderNum,
+    createTime: log.createTime,
+  }
+}
+
 export const billHandlers: Handlers = {
+  orderPage(call) {
+    const { account } = signedIn(call)
+    const { input, state } = call
+    const paging = page(input)
+    const filter = commonFilter(input)
+    const methods = new Set(filterList(input, 'payMethod', '收款方式'))
+    const status = billStatus(input)
+    const rows: Bill[] = []
+    let count = 0
+    let collected = 0
+    for (const b of state.bills.values()) {
+      if (!passes(state, account, filter, b, b.payTime)) continue
+      if (methods.size > 0 && !methods.has(b.payType)) continue
+      if (status !== undefined && b.status !== status) continue
+      rows.push(b)
+      if (b.status !== 3) {
+        count += 1
+        collected += b.amount - b.refunded
+      }
+    }
+    rows.sort(
+      newestFirst(
+        (b) => b.payTime,
+        (b) => b.orderId,
+      ),
+    )
+    const { records, total } = pageOf(rows, paging)
+    return ok({
+      records: records.map((b) => state.billView(b)),
+      total,
+      totalCount: count,
+      totalRecharge: yuanText(collected),
+    })
+  },
+
+  memberCardLogPage(call) {
+    const { account } = signedIn(call)
+    const { input, state } = call
+    const paging = page(input)
+    const filter = commonFilter(input)
+    const types = new Set(filterList(input, 'types', '账单类型'))
+    const rows: CardLog[] = []
+    let recharged = 0
+    let refunded = 0
+    let consumed = 0
+    for (const log of state.cardLogs.values()) {
+      if (!passes(state, account, filter, log, log.createTime)) continue
+      if (types.size > 0 && !types.has(log.transactionType)) continue
+      rows.push(log)
+      if (log.transactionType === 'REFUND') refunded += log.recharge
+      else if (log.transactionType === 'CONSUMPTION') consumed += log.recharge
+      else recharged += log.recharge
+    }
+    rows.sort(
+      newestFirst(
+        (l) => l.createTime,
+        (l) => l.id,
+      ),
+    )
+    const { records, total } = pageOf(rows, paging)
+    return ok({
+      records: records.map((l) => cardLogView(state, l)),
+      total,
+      totalRecharge: yuanText(recharged),
+      totalRefund: yuanText(refunded),
+      totalConsumption: yuanText(consumed),
+    })
+  },
+
+  memberCardPageConditions(call) {
+    const { account } = signedIn(call)
+    const { state } = call
+    return ok({
+      shops: state.shopsOf(account).map((s) => ({ id: s.id, name: s.shopname })),
+      cashiers: staffOf(state, account).map((a) => ({
+        id: a.cashierId,
+        name: a.name,
+        role: roleNames[a.role],
+      })),
+    })
+  },
+
+  getOneOrder(call) {
+    const { account } = signedIn(call)
+    const { input, state } = call
+    const orderId = id(input, 'orderId', '账单编号', '请选择账单')
+    const payType = text(input, 'payType', '支付方式').trim()
+    const bill = state.bills.get(orderId)
+    if (
+      !bill ||
+      bill.merchantId !== account.merchantId ||
+      !state.canReachShop(account, bill.shopId) ||
+      (payType !== '' && payType !== bill.payType)
+    ) {
+      return refuse('账单不存在')
+    }
+    return ok(state.billView(bill))
+  },
+
+  getOneMemberCard(call) {
+    const { account } = signedIn(call)
+    const { input, state } = call
+    const logId = id(input, 'cardOrderId', '交易编号', '请选择会员交易')
+    const log = state.cardLogs.get(logId)
+    if (!log || log.merchantId !== account.merchantId || !state.canReachShop(account, log.shopId)) {
+      return refuse('会员交易不存在')
+    }
+    return ok({
+      ...cardLogView(state, log),
+      orderId: log.id,
+      payType: log.transactionType,
+      payTime: log.createTime,
+    })
+  },
+
   doRefundOrder(call) {
     const { account } = signedIn(call)
     const { input, state } = call
@@ -26,6 +264,7 @@ export const billHandlers: Handlers = {
     }
     const bill = state.bills.get(orderId)
     if (!bill || bill.merchantId !== account.merchantId) return refuse('账单不存在')
+    if (!state.canReachShop(account, bill.shopId)) return refuse('无权为其他门店的账单退款')
     if (bill.status === 3) return refuse('交易失败的账单不能退款')
     if (bill.status === 2) return refuse('该账单已全额退款')
     const amount = parseYuan(price)

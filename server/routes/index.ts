@@ -5,12 +5,45 @@ import { NOT_OPEN, Refusal, refuse, sessionEnded, type Envelope } from '../envel
 import type { ServiceState } from '../state.ts'
 import { fieldsOf, type Fields } from '../validate.ts'
 import { accountHandlers } from './account.ts'
+import { activityHandlers } from './activities.ts'
+import { allianceHandlers } from './alliance.ts'
+import { allianceOrderHandlers } from './allianceOrders.ts'
+import { auditHandlers } from './audits.ts'
 import { billHandlers } from './bills.ts'
+import { cardHandlers } from './cards.ts'
+import { couponHandlers } from './coupons.ts'
+import { goodsHandlers } from './goods.ts'
 import { groupHandlers } from './groups.ts'
 import { homeHandlers } from './home.ts'
+import { memberHandlers } from './members.ts'
+import { orderHandlers } from './orders.ts'
+import { paymentHandlers } from './payments.ts'
+import { redPacketHandlers } from './redPackets.ts'
+import { reviewHandlers } from './reviews.ts'
+import { shopHandlers } from './shops.ts'
+import { staffHandlers } from './staff.ts'
 import type { Handlers } from './types.ts'
 
-export const handlers: Handlers = { ...accountHandlers, ...homeHandlers, ...billHandlers, ...groupHandlers }
+export const handlers: Handlers = {
+  ...accountHandlers,
+  ...homeHandlers,
+  ...paymentHandlers,
+  ...billHandlers,
+  ...groupHandlers,
+  ...redPacketHandlers,
+  ...shopHandlers,
+  ...staffHandlers,
+  ...orderHandlers,
+  ...goodsHandlers,
+  ...reviewHandlers,
+  ...memberHandlers,
+  ...cardHandlers,
+  ...allianceHandlers,
+  ...allianceOrderHandlers,
+  ...auditHandlers,
+  ...activityHandlers,
+  ...couponHandlers,
+}
 
 function inputOf(op: Operation, req: FastifyRequest): Fields {
   switch (op.argument) {

@@ -26,10 +26,33 @@ export async function confirmDialog(opts: { title: string; message?: string }): 
   }
 }
 
+/** an alert dialog of the kit with its one button; resolves when it is closed. Loads on demand, like confirmDialog */
+export async function alertDialog(opts: { title?: string; message: string }): Promise<void> {
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  try {
+    await showDialog(opts)
+  } catch {
+    // closed otherwise: nothing to do
+  }
+}
+
 /** an accepted answer whose `data` is present and not the empty text */
 export function hasData(answer: ApiAnswer): boolean {
   const data: unknown = answer.data?.data
   return data !== undefined && data !== null && data !== ''
+}
+
+/** shown when a screen's own handling of an accepted answer fails */
+export const APP_ERROR_TEXT = '应用出错，请稍后再试'
+
+/** shown for a refused answer that carries no text of its own (e.g. a body that is no envelope) */
+export const NO_MSG_TEXT = '服务应答异常，请稍后再试'
+
+/** the text a refused answer shows: its `msg`, or a clear text when it has none */
+export function refusalText(answer: ApiAnswer | null | undefined): string {
+  const msg: unknown = typeof answer?.data === 'object' ? answer?.data?.msg : undefined
+  if (typeof msg === 'number' || (typeof msg === 'string' && msg.trim() !== '')) return String(msg)
+  return NO_MSG_TEXT
 }
 
 export interface SendOptions {
@@ -41,7 +64,8 @@ export interface SendOptions {
 
 /**
  * A sender for one button: while its call is out, further sends do nothing. An accepted answer goes to
- * `onAccepted`; a refusal shows its `msg`, a failure its JSON text.
+ * `onAccepted`; a refusal shows its `msg`, a failed call its JSON text. An error thrown by `onAccepted`
+ * is the app's own: it goes to the console and the user sees APP_ERROR_TEXT.
  */
 export function useSender(opts: SendOptions = {}) {
   const busy = ref(false)
@@ -55,11 +79,23 @@ export function useSender(opts: SendOptions = {}) {
     if (busy.value) return
     busy.value = true
     try {
-      const answer = await call()
-      if (accept(answer)) await onAccepted(answer)
-      else toast(String(answer?.data?.msg ?? ''))
-    } catch (err) {
-      toast(failureText(err))
+      let answer: ApiAnswer
+      try {
+        answer = await call()
+      } catch (err) {
+        toast(failureText(err))
+        return
+      }
+      if (!accept(answer)) {
+        toast(refusalText(answer))
+        return
+      }
+      try {
+        await onAccepted(answer)
+      } catch (err) {
+        console.error('handling an accepted answer failed:', err)
+        toast(APP_ERROR_TEXT)
+      }
     } finally {
       busy.value = false
     }

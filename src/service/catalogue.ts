@@ -17,8 +17,8 @@ export interface OperationSpec {
 
 // prettier-ignore
 export const catalogue = [
-  { name: 'singleSave', method: 'POST', path: '/fileUpload/singleSave', argument: 'multipart', header: 'empty' },
-  { name: 'singleSaveAll', method: 'POST', path: '/fileUpload/singleSaveAll', argument: 'multipart', header: 'empty' },
+  { name: 'singleSave', method: 'POST', path: '/fileUpload/singleSave', argument: 'multipart', header: 'id' },
+  { name: 'singleSaveAll', method: 'POST', path: '/fileUpload/singleSaveAll', argument: 'multipart', header: 'id' },
   { name: 'login', method: 'POST', path: '/app/user/login', argument: 'json', header: 'empty' },
   { name: 'register', method: 'POST', path: '/app/user/register', argument: 'json', header: 'empty' },
   { name: 'sendSmsCode', method: 'POST', path: '/app/user/sendSmsCode', argument: 'json', header: 'empty' },

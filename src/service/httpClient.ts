@@ -1,5 +1,5 @@
 // The page's one REST client: session header, busy overlay, session end, answers and failures.
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+// Requests go through the browser's fetch, with the service's cookies.
 import { hideBusyOverlay, returnToWindow, showBusyOverlay, startWindow } from '../shell/index.ts'
 import { baseURL } from './constants.ts'
 
@@ -21,13 +21,33 @@ export interface ApiAnswer {
 /** a query record, or the empty text for no query at all */
 export type QueryParams = object | ''
 
-/** the failure of a call that got no answer; it carries no fields, so its JSON text is "{}" */
+/** how long a request may wait for its answer before it fails */
+export const REQUEST_TIMEOUT_MS = 30_000
+
+/**
+ * The failure of a call that got no answer. Its one own field `message` is the text the user sees,
+ * so its JSON text is e.g. {"message":"网络连接失败，请检查网络"}; it never carries request data.
+ */
 export class NoAnswerError extends Error {
-  constructor() {
-    super('no answer from the service')
+  constructor(text = '网络连接失败，请检查网络') {
+    super(text)
+    Object.defineProperty(this, 'message', {
+      value: text,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    })
   }
 }
 Object.defineProperty(NoAnswerError.prototype, 'name', { value: 'NoAnswerError' })
+
+/** the failure of a call whose answer did not come within REQUEST_TIMEOUT_MS */
+export class TimeoutError extends NoAnswerError {
+  constructor() {
+    super('请求超时，请稍后再试')
+  }
+}
+Object.defineProperty(TimeoutError.prototype, 'name', { value: 'TimeoutError' })
 
 /** paths the home tab polls; they never show the busy overlay */
 const POLLED_PATHS: ReadonlySet<string> = new Set(['/app/index/data', '/app/index/call'])
@@ -67,73 +87,118 @@ export function serializeQuery(params: QueryParams): string {
   return parts.join('&')
 }
 
-export const httpClient = axios.create({
+/** the client's settings: the service origin, cookies sent along, and the time-out */
+export const httpClient = {
   baseURL,
-  withCredentials: true,
-  // every status is an answer for the caller
-  validateStatus: () => true,
-  paramsSerializer: { serialize: (params) => serializeQuery(params as QueryParams) },
-})
+  credentials: 'include' as RequestCredentials,
+  timeout: REQUEST_TIMEOUT_MS,
+}
 
 /** points the client at another service origin (tests and the stand-in service) */
 export function setBaseURL(url: string): void {
-  httpClient.defaults.baseURL = url
+  httpClient.baseURL = url
 }
 
-httpClient.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-  if (!POLLED_PATHS.has(config.url ?? '')) {
-    showBusyOverlay({ title: '努力加载中...', text: '', modal: false })
-  }
-  return config
-})
-
-httpClient.interceptors.response.use(
-  (response: AxiosResponse) => {
-    try {
-      const ok = response.status >= 200 && response.status < 300
-      if (ok && isRecord(response.data) && codeIs(response.data.code, -2)) returnToWindow(startWindow)
-    } finally {
-      hideBusyOverlay()
-    }
-    return response
-  },
-  () => {
-    hideBusyOverlay()
-    return Promise.reject(new NoAnswerError())
-  },
-)
-
-const toAnswer = (r: AxiosResponse): ApiAnswer => ({ status: r.status, data: r.data })
+function urlOf(path: string, query: string): string {
+  const base = httpClient.baseURL.replace(/\/+$/, '')
+  const url = base ? `${base}/${path.replace(/^\/+/, '')}` : path
+  if (!query) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`
+}
 
 const sessionHeader = (sessionId: unknown): string =>
   sessionId === undefined || sessionId === null ? '' : String(sessionId)
 
-/** a GET of `path`; `params` become the query (the empty text: no query); no body, no content type */
-export function httpGet(path: string, params: QueryParams, sessionId?: string | null): Promise<ApiAnswer> {
-  return httpClient
-    .get(path, {
-      params: params === '' ? undefined : params,
-      headers: { sessionId: sessionHeader(sessionId) },
+/** the body as parsed JSON; a body that is no JSON as its text */
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/**
+ * An answer of another status than 2xx whose body is no envelope, neither a `code` nor a `msg` in
+ * it (a gateway's HTML page, an empty body): the screen gets it as a refusal with a text of its own.
+ */
+function asEnvelope(status: number, data: unknown): unknown {
+  if (isRecord(data) && ('code' in data || (typeof data.msg === 'string' && data.msg !== ''))) return data
+  return { code: status, msg: `服务暂时不可用(${status})`, data: null }
+}
+
+/** a plain record sent as a multipart form: texts, files as they are, records as JSON text */
+function toFormData(body: object): FormData {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(body)) {
+    if (value === undefined) continue
+    if (value instanceof Blob) form.append(key, value)
+    else if (value === null) form.append(key, '')
+    else form.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  return form
+}
+
+async function send(path: string, init: RequestInit & { headers: Record<string, string> }, query = '') {
+  if (!POLLED_PATHS.has(path)) showBusyOverlay({ title: '努力加载中...', text: '', modal: false })
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, httpClient.timeout)
+  let status: number
+  let data: unknown
+  try {
+    const response = await fetch(urlOf(path, query), {
+      ...init,
+      credentials: httpClient.credentials,
+      signal: controller.signal,
     })
-    .then(toAnswer)
+    status = response.status
+    data = parseBody(await response.text())
+  } catch {
+    hideBusyOverlay()
+    throw timedOut ? new TimeoutError() : new NoAnswerError()
+  } finally {
+    clearTimeout(timer)
+  }
+  const ok = status >= 200 && status < 300
+  try {
+    if (ok && isRecord(data) && codeIs(data.code, -2)) returnToWindow(startWindow)
+  } finally {
+    hideBusyOverlay()
+  }
+  return { status, data: (ok ? data : asEnvelope(status, data)) as AnswerEnvelope } satisfies ApiAnswer
+}
+
+/** a GET of `path`; `params` become the query (the empty text: no query); no body, no content type */
+export async function httpGet(
+  path: string,
+  params: QueryParams,
+  sessionId?: string | null,
+): Promise<ApiAnswer> {
+  return send(
+    path,
+    { method: 'GET', headers: { sessionId: sessionHeader(sessionId) } },
+    serializeQuery(params),
+  )
 }
 
 /** a POST of `path`: type "JSON" sends `body` as JSON, any other type as a multipart form */
-export function httpPost(
+export async function httpPost(
   path: string,
   body: object | FormData | undefined,
   type: string,
   sessionId?: string | null,
 ): Promise<ApiAnswer> {
-  const json = type === 'JSON'
-  // a plain record under the multipart type is turned into a form by axios
-  const data = body ?? (json ? {} : new FormData())
-  return httpClient
-    .post(path, data, {
-      headers: {
-        sessionId: sessionHeader(sessionId),
-        'Content-Type': json ? 'application/json' : 'multipart/form-data',
-      },
-    })
-    .then(toAnswer)
+  const headers: Record<string, string> = { sessionId: sessionHeader(sessionId) }
+  if (type === 'JSON') {
+    headers['Content-Type'] = 'application/json'
+    return send(path, { method: 'POST', headers, body: JSON.stringify(body ?? {}) })
+  }
+  // multipart/form-data: fetch writes the type with its boundary
+  const form = body instanceof FormData ? body : toFormData(body ?? {})
+  return send(path, { method: 'POST', headers, body: form })
 }

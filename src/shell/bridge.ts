@@ -14,6 +14,8 @@ import {
   type ShellInfo,
 } from '../../host/protocol.ts'
 import type {
+  AlbumAnswer,
+  DownloadReport,
   NativeModuleName,
   NativeModules,
   Params,
@@ -49,16 +51,19 @@ function createBridge(host: Window | null): Shell {
   const events = new Map<string, Listener<Params>[]>()
   const shellEvents = new Map<ShellEventName, (() => void)[]>()
   const frameSets = new Map<string, Listener<number>>()
-  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: ErrorRecord) => void }>()
+  const pending = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: ErrorRecord) => void; progress?: (v: unknown) => void }
+  >()
   const modules = new Map<string, unknown>()
   let nextId = 1
 
   const send = (body: PageMessageBody) => host?.postMessage(toHost(body), location.origin)
 
-  const request = <T>(req: HostRequest): Promise<T> =>
+  const request = <T>(req: HostRequest, progress?: (v: unknown) => void): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       const id = nextId++
-      pending.set(id, { resolve: resolve as (v: unknown) => void, reject })
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject, progress })
       send({ type: 'request', id, req })
     })
 
@@ -105,6 +110,10 @@ function createBridge(host: Window | null): Shell {
         if (m.ok) p?.resolve(m.value)
         else p?.reject(m.error)
         return
+      }
+      case 'progress': {
+        const cb = pending.get(m.id)?.progress
+        return each(cb ? [cb] : [], () => m.value)
       }
       case 'flush':
         // after any callbacks queued by the events before it
@@ -209,9 +218,20 @@ function createBridge(host: Window | null): Shell {
       })
     },
 
-    downloadFile: (url) => request<string>({ op: 'downloadFile', url: new URL(url, location.href).href }),
+    downloadFile(url, opts, onReport) {
+      const report = (r: DownloadReport) => each([onReport], () => r)
+      request<DownloadReport>(
+        {
+          op: 'downloadFile',
+          url: new URL(url, location.href).href,
+          cache: opts.cache === true,
+          allowResume: opts.allowResume === true,
+        },
+        opts.report ? (v) => report(v as DownloadReport) : undefined,
+      ).then(report, (err: ErrorRecord) => report({ state: 2, percent: 0, msg: err?.msg ?? '' }))
+    },
     saveToPhotoAlbum: (path, album) =>
-      request<void>({ op: 'saveToPhotoAlbum', path: new URL(path, location.href).href, album }),
+      request<AlbumAnswer>({ op: 'saveToPhotoAlbum', path: new URL(path, location.href).href, album }),
 
     exitApp() {
       send({ type: 'exitApp' })
@@ -239,26 +259,9 @@ function createBridge(host: Window | null): Shell {
   return shell
 }
 
-const LONG_PRESS_MS = 500
-const LONG_PRESS_SLOP_PX = 10
-
-/** the shell events a page raises itself: a long press on it, and scrolling to its end */
+/** the shell events a page raises itself: scrolling to its end (the host raises the long press) */
 function watchPage(name: ShellEventName, fire: () => void): void {
-  if (name === 'screenLongPressed') {
-    let timer: ReturnType<typeof setTimeout> | undefined
-    let x = 0
-    let y = 0
-    const cancel = () => clearTimeout(timer)
-    window.addEventListener('pointerdown', (e) => {
-      cancel()
-      ;[x, y] = [e.clientX, e.clientY]
-      timer = setTimeout(fire, LONG_PRESS_MS)
-    })
-    window.addEventListener('pointermove', (e) => {
-      if (Math.hypot(e.clientX - x, e.clientY - y) > LONG_PRESS_SLOP_PX) cancel()
-    })
-    for (const ev of ['pointerup', 'pointercancel', 'scroll']) window.addEventListener(ev, cancel)
-  } else if (name === 'pageEndReached') {
+  if (name === 'pageEndReached') {
     let atEnd = false
     window.addEventListener(
       'scroll',

@@ -1,5 +1,8 @@
 // An in-memory shell for component tests: it records what a page asks of it.
 import type {
+  AlbumAnswer,
+  DownloadOptions,
+  DownloadReport,
   FrameSetOptions,
   NativeModuleName,
   NativeModules,
@@ -7,6 +10,7 @@ import type {
   Params,
   PermissionName,
   PermissionState,
+  PayResult,
   ScanResult,
   Shell,
   ShellEventName,
@@ -50,7 +54,22 @@ export interface FakeShell extends Shell {
   asked: { names: PermissionName[]; code: number }[]
   /** queued answers of openCodeScanner; an Error-like object rejects */
   scans: (ScanResult | { error: Record<string, unknown> })[]
+  /** texts the speech module was asked to speak, and the modes it was initialised with */
+  spoken: string[]
+  speechInits: string[]
+  /** the payment module's next answers (default: cancelled); an `error` record rejects */
+  payments: (PayResult | { error: Record<string, unknown> })[]
+  /** the options of every payment asked for */
+  payRequests: unknown[]
   modules: Partial<NativeModules>
+  /** downloads asked for */
+  downloads: { url: string; opts: DownloadOptions }[]
+  /** the reports of the next downloads, one list per download (default: finished at once) */
+  downloadReports: DownloadReport[][]
+  /** pictures saved to the album */
+  saved: { path: string; album: string }[]
+  /** the album's next answers (default status true); an Error rejects */
+  albumAnswers: (AlbumAnswer | Error)[]
   /** raises a shell event such as the back key */
   emit(name: ShellEventName): void
   /** delivers an app event as another page would broadcast it */
@@ -91,7 +110,15 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
     grantOnAsk: true,
     asked: [],
     scans: [],
+    spoken: [],
+    speechInits: [],
+    payments: [],
+    payRequests: [],
     modules: {},
+    downloads: [],
+    downloadReports: [],
+    saved: [],
+    albumAnswers: [],
 
     onShellReady(cb) {
       queueMicrotask(cb)
@@ -176,8 +203,20 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
         cb(names.map((name) => ({ name, granted })))
       }, 0)
     },
-    downloadFile: async (url) => url,
-    async saveToPhotoAlbum() {},
+    downloadFile(url, o, onReport) {
+      fake.downloads.push({ url, opts: o })
+      const reports = fake.downloadReports.shift() ?? [
+        { state: 1, percent: 100, savePath: `fs://download/${fake.downloads.length}` },
+      ]
+      // one report after another, each in a later microtask
+      void reports.reduce((p, r) => p.then(() => onReport(r)), Promise.resolve())
+    },
+    async saveToPhotoAlbum(path, album) {
+      fake.saved.push({ path, album })
+      const next = fake.albumAnswers.shift() ?? { status: true }
+      if (next instanceof Error) throw next
+      return next
+    },
     exitApp() {
       fake.exited = true
     },
@@ -197,6 +236,28 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
           encodeQrImage: async ({ content }) => `data:fake,${encodeURIComponent(content)}`,
         }
         return scanner as NativeModules[N]
+      }
+      if (name === 'speechSynthesizer') {
+        const speech: NativeModules['speechSynthesizer'] = {
+          async initSpeech({ mode }) {
+            fake.speechInits.push(mode)
+          },
+          async speakText({ text }) {
+            fake.spoken.push(text)
+          },
+        }
+        return speech as NativeModules[N]
+      }
+      if (name === 'payClient') {
+        const pay: NativeModules['payClient'] = {
+          async fetchPayOrderId(o) {
+            fake.payRequests.push(structuredClone(o))
+            const next = fake.payments.shift() ?? { status: 'cancelled' }
+            if ('error' in next) throw next.error
+            return next
+          },
+        }
+        return pay as NativeModules[N]
       }
       return undefined
     },

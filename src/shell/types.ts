@@ -82,9 +82,60 @@ export interface CodeScanner {
   encodeQrImage(opts: { content: string; size?: number }): Promise<string>
 }
 
+/** the speech module; a failure to speak is never reported to the user */
+export interface SpeechSynthesizer {
+  /** prepares the engine; `mode` "MIX" mixes the speech with the phone's other sounds */
+  initSpeech(opts: { mode: string }): Promise<unknown>
+  /** speaks the text; answers once it is queued, not when it has been spoken */
+  speakText(opts: { text: string }): Promise<unknown>
+}
+
+export interface DownloadOptions {
+  /** reports while the download runs (state 0), not only when it ends */
+  report?: boolean
+  /** a file downloaded before from the same address is answered again */
+  cache?: boolean
+  /** an interrupted download goes on where it stopped */
+  allowResume?: boolean
+}
+
+/** 0 downloading, 1 finished, 2 failed */
+export type DownloadState = 0 | 1 | 2
+
+export interface DownloadReport {
+  state: DownloadState
+  /** received so far, 0 to 100 (0 while the size is unknown) */
+  percent: number
+  /** the saved file's path (state 1) */
+  savePath?: string
+  /** what went wrong (state 2) */
+  msg?: string
+}
+
+/** the photo album's answer: status true when the picture was saved */
+export interface AlbumAnswer {
+  status: boolean
+  msg?: string
+}
+
+/** the payment module's answer: the fee paid, or the payment cancelled by the user */
+export interface PayResult {
+  status: 'paid' | 'cancelled'
+  /** the paid order */
+  orderId?: string
+}
+
+/** the payment module; a payment that fails rejects with an error record ({ code, msg }) */
+export interface PayClient {
+  /** has the user pay the signed-in account's alliance leader fee */
+  fetchPayOrderId(opts: { info: string }): Promise<PayResult>
+}
+
 /** native modules by name; later screens add theirs */
 export interface NativeModules {
   codeScanner: CodeScanner
+  speechSynthesizer: SpeechSynthesizer
+  payClient: PayClient
 }
 
 export type NativeModuleName = keyof NativeModules
@@ -137,8 +188,10 @@ export interface Shell {
   askPermission(names: PermissionName[], code: number, cb: (result: PermissionState[]) => void): void
 
   // files and the album
-  downloadFile(url: string): Promise<string>
-  saveToPhotoAlbum(path: string, album: string): Promise<void>
+  /** downloads a file, telling its progress: reports of state 0, then one of state 1 or 2 */
+  downloadFile(url: string, opts: DownloadOptions, onReport: (report: DownloadReport) => void): void
+  /** saves a downloaded picture into the named album; only an image is saved */
+  saveToPhotoAlbum(path: string, album: string): Promise<AlbumAnswer>
 
   exitApp(): void
   windowWidth(): number

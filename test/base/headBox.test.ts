@@ -163,10 +163,17 @@ describe('headBox refund overlay', () => {
     await flushPromises()
   }
 
+  // the entry is a number entry: a text that is no number at all reads as empty
   it.each([
     ['', '请输入退款金额', 1000],
-    ['abc', '请输入正确的数字金额', 1000],
-    ['1.2.3', '请输入正确的数字金额', 1000],
+    ['abc', '请输入退款金额', 1000],
+    ['1.2.3', '请输入退款金额', 1000],
+    ['12元', '请输入退款金额', 1000],
+    [' 12', '请输入退款金额', 1000],
+    ['1.', '请输入退款金额', 1000],
+    ['.5', '请输入正确的数字金额', 1000],
+    ['1e3', '请输入正确的数字金额', 1000],
+    ['-0', '请输入正确的数字金额', 1000],
     ['12.345', '输入的值最多保留两位小数', 3000],
   ])('refuses %j with "%s"', async (text, toast, duration) => {
     const bar = await openOverlay()
@@ -188,6 +195,20 @@ describe('headBox refund overlay', () => {
       type: 1,
     })
     expect(fake.toasts).toEqual([])
+  })
+
+  it.each<[string | number, string | number]>([
+    ['1024', 1024],
+    [1024, 1024],
+    ['A-1', 'A-1'],
+    ['0012', '0012'],
+    ['12345678901234567890', '12345678901234567890'],
+  ])('sends the bill id %j as %j', async (orderId, id) => {
+    doRefundOrder.mockResolvedValue(answer(0, 'OK'))
+    const bar = mountBar({ btn: true, btnText: '退款', orderId })
+    await bar.find('.head-btn').trigger('click')
+    await submit(bar, '1')
+    expect(doRefundOrder.mock.calls[0][0].id).toStrictEqual(id)
   })
 
   it('reports an accepted refund and stays open with the amount', async () => {
@@ -214,7 +235,7 @@ describe('headBox refund overlay', () => {
     [
       'a call without answer shows the error as JSON',
       () => doRefundOrder.mockRejectedValue(new NoAnswerError()),
-      '{}',
+      '{"message":"网络连接失败，请检查网络"}',
     ],
   ])('%s', async (_, answerCall, toast) => {
     answerCall()

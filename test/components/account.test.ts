@@ -14,6 +14,7 @@ import myModifyPhone from '@/components/myModifyPhone.vue'
 vi.mock('@/service/restApi')
 
 const PHONE = '13812345678'
+const NO_ANSWER = '{"message":"网络连接失败，请检查网络"}'
 const OLD_PHONE = '15900001111'
 
 const answer = (code: number | string, msg: string, data: unknown = null): ApiAnswer => ({
@@ -127,7 +128,7 @@ describe('SMS code button', () => {
     ['accepted with null data', () => Promise.resolve(accepted(null)), undefined],
     ['accepted but msg not OK', () => Promise.resolve(answer(0, '发送太频繁')), '发送太频繁'],
     ['refused', () => Promise.resolve(answer(500, '手机号未注册')), '手机号未注册'],
-    ['failed without answer', () => Promise.reject(new NoAnswerError()), '{}'],
+    ['failed without answer', () => Promise.reject(new NoAnswerError()), NO_ANSWER],
     ['failed with an error record', () => Promise.reject({ code: 'ECONNRESET' }), '{"code":"ECONNRESET"}'],
   ])('%s: no countdown, the button stays and can be tapped again', async (_case, result, toast) => {
     vi.mocked(restApi.sendSmsCode).mockImplementation(result)
@@ -252,7 +253,7 @@ describe('registration', () => {
 
   it.each([
     ['refused', () => Promise.resolve(answer(1, '邀请码无效')), '邀请码无效'],
-    ['failed', () => Promise.reject(new NoAnswerError()), '{}'],
+    ['failed', () => Promise.reject(new NoAnswerError()), NO_ANSWER],
   ])('%s: toasts and keeps the entries', async (_case, result, toast) => {
     vi.mocked(restApi.register).mockImplementation(result)
     await openFillInfo()
@@ -359,7 +360,7 @@ describe('password recovery', () => {
     await flushPromises()
     await tap('确认修改')
     expect(restApi.updatePassword).toHaveBeenCalledTimes(2)
-    expect(toastTexts()).toEqual(['过期', '{}'])
+    expect(toastTexts()).toEqual(['过期', NO_ANSWER])
   })
 })
 
@@ -393,6 +394,19 @@ describe('password and phone changes', () => {
     await openScreen('12000000000')
     await tap('获取验证码')
     expect(restApi.sendSmsCode).toHaveBeenCalledExactlyOnceWith({ mobile: '12000000000' })
+  })
+
+  it.each([
+    ['password', myModifyPassword, {}],
+    ['password', myModifyPassword, { val: '' }],
+    ['phone', myModifyPhone, { val: null }],
+    ['phone', myModifyPhone, { val: '  ' }],
+  ])('%s screen opened with %j: refuses to ask for a code', async (_case, page, params) => {
+    await open(page, 'modify', { params })
+    await tap('获取验证码')
+    expect(restApi.sendSmsCode).not.toHaveBeenCalled()
+    expect(toastTexts()).toEqual(['未获取到手机号码，请返回后重试'])
+    expect(hasButton('获取验证码')).toBe(true)
   })
 
   describe('password', () => {
@@ -442,9 +456,34 @@ describe('password and phone changes', () => {
     })
 
     it.each([
+      ['nothing remembered', {}],
+      ['a password removed by a login without "记住密码"', { password: '' }],
+    ])('on acceptance with %s stores no password', async (_case, credentials) => {
+      vi.mocked(restApi.updatePassword).mockResolvedValue(accepted(true))
+      await open(myModifyPassword, 'myModifyPassword', { params: { val: OLD_PHONE }, credentials })
+      await type({ 验证码: '5555', 新密码: '87654321' })
+      await tap('确认修改')
+      expect(shell.credentials.get('password') ?? '').toBe('')
+      expect(windowNames()).toEqual(['startWindow'])
+      expect(shell.toasts).toEqual([])
+    })
+
+    it('returns to the start window when the credential store fails', async () => {
+      vi.mocked(restApi.updatePassword).mockResolvedValue(accepted(true))
+      await open(myModifyPassword, 'myModifyPassword', {
+        params: { val: OLD_PHONE },
+        credentials: { password: 'old' },
+      })
+      vi.spyOn(shell, 'writeCredential').mockRejectedValue({ code: 'locked' })
+      await tap('确认修改')
+      expect(windowNames()).toEqual(['startWindow'])
+      expect(toastTexts()).toEqual(['{"code":"locked"}'])
+    })
+
+    it.each([
       ['accepted with empty data', () => Promise.resolve(accepted('')), []],
       ['refused', () => Promise.resolve(answer(1, '验证码错误')), ['验证码错误']],
-      ['failed', () => Promise.reject(new NoAnswerError()), ['{}']],
+      ['failed', () => Promise.reject(new NoAnswerError()), [NO_ANSWER]],
     ])('%s: stays, stores nothing', async (_case, result, toasts) => {
       vi.mocked(restApi.updatePassword).mockImplementation(result)
       await open(myModifyPassword, 'myModifyPassword', {

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell, type FakeShellOptions } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import type { ApiAnswer } from '@/service/httpClient'
+import { NoAnswerError, TimeoutError, type ApiAnswer } from '@/service/httpClient'
 import login from '@/components/login.vue'
 
 vi.mock('@/service/restApi')
@@ -82,35 +82,105 @@ describe('accepted login', () => {
   it('stores the session, the credential and the phone, then opens main', async () => {
     vi.mocked(restApi.login).mockResolvedValue(answer(0, 'OK', session))
     await start()
-    const seen: { prefs: Map<string, string>; credentials: Map<string, string> }[] = []
+    const seen: { prefs: Map<string, string> }[] = []
     const open = vi.spyOn(shell, 'openWindow').mockImplementation(() => {
-      seen.push({ prefs: new Map(shell.prefs), credentials: new Map(shell.credentials) })
+      seen.push({ prefs: new Map(shell.prefs) })
     })
     await fill(PHONE, SECRET)
     await tapLogin()
 
     expect(open).toHaveBeenCalledExactlyOnceWith('main', { loadingIndicator: true })
-    // everything is stored before the main window opens
+    // the session and the phone are stored before the main window opens
     expect(JSON.parse(seen[0].prefs.get('accountInfo')!)).toEqual(session)
-    expect(seen[0].credentials.get('password')).toBe(SECRET)
     expect(seen[0].prefs.get('phone')).toBe(JSON.stringify(PHONE))
+    expect(shell.credentials.get('password')).toBe(SECRET)
     // the form keeps its fields beneath the main window
     expect(phoneInput().element.value).toBe(PHONE)
     expect(passwordInput().element.value).toBe(SECRET)
   })
 
-  it('with "记住密码" unticked empties the fields and keeps an earlier remembered phone', async () => {
+  it('opens main without waiting on a slow credential store', async () => {
     vi.mocked(restApi.login).mockResolvedValue(answer(0, 'OK', session))
-    await start({ prefs: { phone: '"13900000000"' } })
-    await wrapper.find('.remember').trigger('click')
+    await start()
+    let finishWrite!: () => void
+    const write = vi
+      .spyOn(shell, 'writeCredential')
+      .mockImplementation(() => new Promise<void>((r) => (finishWrite = r)))
     await fill(PHONE, SECRET)
     await tapLogin()
-
-    expect(shell.prefs.get('phone')).toBe('"13900000000"')
-    expect(shell.credentials.get('password')).toBe(SECRET)
-    expect(phoneInput().element.value).toBe('')
-    expect(passwordInput().element.value).toBe('')
+    expect(write).toHaveBeenCalledExactlyOnceWith('password', SECRET)
     expect(shell.windows.at(-1)?.name).toBe('main')
+    finishWrite()
+  })
+
+  it('opens main when the credential store refuses', async () => {
+    vi.mocked(restApi.login).mockResolvedValue(answer(0, 'OK', session))
+    await start()
+    vi.spyOn(shell, 'writeCredential').mockRejectedValue(new Error('store locked'))
+    await fill(PHONE, SECRET)
+    await tapLogin()
+    expect(shell.windows.at(-1)?.name).toBe('main')
+    expect(shell.toasts).toEqual([])
+  })
+
+  // "记住密码": what stays stored after an accepted login, and what the next start fills in
+  it.each<{
+    case: string
+    ticked: boolean
+    before: { prefs: Record<string, string>; credentials: Record<string, string> }
+    stored: { phone: string | undefined; password: string }
+    fields: string[]
+    nextStart: string[]
+  }>([
+    {
+      case: 'ticked, nothing remembered before',
+      ticked: true,
+      before: { prefs: {}, credentials: {} },
+      stored: { phone: JSON.stringify(PHONE), password: SECRET },
+      fields: [PHONE, SECRET],
+      nextStart: [PHONE, SECRET],
+    },
+    {
+      case: 'ticked, another account remembered before',
+      ticked: true,
+      before: { prefs: { phone: '"13900000000"' }, credentials: { password: 'older' } },
+      stored: { phone: JSON.stringify(PHONE), password: SECRET },
+      fields: [PHONE, SECRET],
+      nextStart: [PHONE, SECRET],
+    },
+    {
+      case: 'unticked, nothing remembered before',
+      ticked: false,
+      before: { prefs: {}, credentials: {} },
+      stored: { phone: undefined, password: '' },
+      fields: ['', ''],
+      nextStart: ['', ''],
+    },
+    {
+      case: 'unticked after an earlier ticked login',
+      ticked: false,
+      before: { prefs: { phone: '"13900000000"' }, credentials: { password: 'older' } },
+      stored: { phone: '"13900000000"', password: '' },
+      fields: ['', ''],
+      nextStart: ['', ''],
+    },
+  ])('$case', async ({ ticked, before, stored, fields, nextStart }) => {
+    vi.mocked(restApi.login).mockResolvedValue(answer(0, 'OK', session))
+    await start(before)
+    if (!ticked) await wrapper.find('.remember').trigger('click')
+    await fill(PHONE, SECRET)
+    await tapLogin()
+    expect(shell.windows.at(-1)?.name).toBe('main')
+    expect(shell.prefs.get('phone')).toBe(stored.phone)
+    expect(shell.credentials.get('password') ?? '').toBe(stored.password)
+    expect([phoneInput().element.value, passwordInput().element.value]).toEqual(fields)
+
+    // the next start of the app, with what the stores hold now
+    const prefs = Object.fromEntries(shell.prefs)
+    const credentials = Object.fromEntries(shell.credentials)
+    wrapper.unmount()
+    await start({ prefs, credentials })
+    expect([phoneInput().element.value, passwordInput().element.value]).toEqual(nextStart)
   })
 
   it('replaces an earlier session record', async () => {
@@ -214,13 +284,31 @@ describe('refused and failed logins', () => {
     expect(shell.prefs.has('accountInfo')).toBe(false)
   })
 
-  it('shows a failure as its JSON text', async () => {
-    vi.mocked(restApi.login).mockRejectedValue({})
+  it.each([
+    ['no answer', new NoAnswerError(), '{"message":"网络连接失败，请检查网络"}'],
+    ['the time-out', new TimeoutError(), '{"message":"请求超时，请稍后再试"}'],
+    ['a failure with nothing to show', {}, '{"message":"操作失败，请稍后再试"}'],
+  ])('shows %s as its JSON text and keeps the fields', async (_case, failure, text) => {
+    vi.mocked(restApi.login).mockRejectedValue(failure)
     await start()
     await fill(PHONE, SECRET)
     await tapLogin()
-    expect(shell.lastToast()).toBe('{}')
+    expect(shell.lastToast()).toBe(text)
+    expect(phoneInput().element.value).toBe(PHONE)
     expect(passwordInput().element.value).toBe(SECRET)
+  })
+
+  it.each([
+    ['a text body', 'service busy'],
+    ['an empty body', ''],
+    ['an envelope without msg', { code: 1 }],
+  ])('shows a clear text for a refusal that is %s', async (_case, data) => {
+    vi.mocked(restApi.login).mockResolvedValue({ status: 200, data } as ApiAnswer)
+    await start()
+    await fill(PHONE, SECRET)
+    await tapLogin()
+    expect(shell.lastToast()).toBe('服务应答异常，请稍后再试')
+    expect(shell.windows.map((w) => w.name)).toEqual(['startWindow'])
   })
 
   it('never shows the password in a failure toast', async () => {
@@ -293,7 +381,7 @@ describe('tabs', () => {
 
   it('"忘记密码？" opens the password recovery', async () => {
     await start()
-    await wrapper.find('.forget span').trigger('click')
+    await wrapper.find('.forget button').trigger('click')
     expect(shell.windows.at(-1)?.name).toBe('loginForgetPassword')
   })
 })
@@ -306,34 +394,121 @@ it.each(['startWindow', 'login'])('the back key closes the app (window %s)', asy
 })
 
 describe('the window shows again', () => {
-  it('refills the remembered phone with the password changed meanwhile', async () => {
+  // after a ticked login the fields hold PHONE and SECRET; a password change elsewhere then stores
+  // 'changed-1' and returns to the start window
+  it.each<{
+    case: string
+    before?: () => Promise<void>
+    during?: () => Promise<void>
+    want: [string, string]
+  }>([
+    { case: 'fields as the login left them: refilled', want: [PHONE, 'changed-1'] },
+    {
+      case: 'password emptied by the user: refilled',
+      before: () => passwordInput().setValue(''),
+      want: [PHONE, 'changed-1'],
+    },
+    {
+      case: 'another password typed: kept',
+      before: () => passwordInput().setValue('typed'),
+      want: [PHONE, 'typed'],
+    },
+    {
+      case: 'another account typed: kept',
+      before: () => fill('13700000000', SECRET),
+      want: ['13700000000', SECRET],
+    },
+    {
+      case: 'typed while the store answers: kept',
+      during: () => passwordInput().setValue('typed'),
+      want: [PHONE, 'typed'],
+    },
+  ])('$case', async ({ before, during, want }) => {
     vi.mocked(restApi.login).mockResolvedValue(answer(0, 'OK', session))
     await start()
     await fill(PHONE, SECRET)
     await tapLogin()
-    // a password change elsewhere stores the new password and returns to the start window
+    shell.credentials.set('password', 'changed-1')
+    await before?.()
+    if (during) {
+      const read = shell.readCredential.bind(shell)
+      vi.spyOn(shell, 'readCredential').mockImplementation(async (name) => {
+        await during()
+        return read(name)
+      })
+    }
+    shell.emit('windowShown')
+    await flushPromises()
+    expect([phoneInput().element.value, passwordInput().element.value]).toEqual(want)
+  })
+
+  it('fills the password remembered at start anew after a change', async () => {
+    await start({ prefs: { phone: JSON.stringify(PHONE) }, credentials: { password: SECRET } })
     shell.credentials.set('password', 'changed-1')
     shell.emit('windowShown')
     await flushPromises()
-    expect(phoneInput().element.value).toBe(PHONE)
     expect(passwordInput().element.value).toBe('changed-1')
   })
 
-  it('leaves fields alone that do not hold the remembered phone', async () => {
+  it('fills nothing after a login without "记住密码"', async () => {
     vi.mocked(restApi.login).mockResolvedValue(answer(0, 'OK', session))
     await start({ prefs: { phone: '"13900000000"' } })
     await wrapper.find('.remember').trigger('click')
     await fill(PHONE, SECRET)
     await tapLogin()
-    shell.credentials.set('password', 'changed-1')
     shell.emit('windowShown')
     await flushPromises()
-    expect(phoneInput().element.value).toBe('')
-    expect(passwordInput().element.value).toBe('')
+    expect([phoneInput().element.value, passwordInput().element.value]).toEqual(['', ''])
 
     await fill('13700000000', 'typed')
     shell.emit('windowShown')
     await flushPromises()
     expect(passwordInput().element.value).toBe('typed')
+  })
+})
+
+describe('accessibility', () => {
+  it('gives every tab a panel of its own, the login form in the panel of "登录"', async () => {
+    await start()
+    // (the kit's ids are unique only outside tests; the browser test checks the references)
+    const tabs = wrapper.findAll('[role="tab"]')
+    const panels = wrapper.findAll('[role="tabpanel"]')
+    expect(tabs).toHaveLength(2)
+    expect(panels.map((p) => p.attributes('aria-labelledby'))).toEqual(tabs.map((t) => t.attributes('id')))
+    expect(panels.map((p) => p.attributes('id'))).toEqual(tabs.map((t) => t.attributes('aria-controls')))
+    expect(panels[0].find('.form').exists()).toBe(true)
+    expect(panels[1].isVisible()).toBe(false)
+  })
+
+  it('names the privacy dialog by its title and describes it by its text', async () => {
+    await start({ prefs: { privacyPolicy: '' } })
+    const box = document.querySelector('[role="dialog"].van-dialog')!
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('隐私政策')
+    expect(document.getElementById(box.getAttribute('aria-describedby')!)?.classList).toContain('policy')
+  })
+
+  it.each([
+    ['.agreement', 'serviceAgreement'],
+    ['.privacy', 'loginPrivacyPolicy'],
+    ['.forget-link', 'loginForgetPassword'],
+  ])('the text %s is a button', async (selector, page) => {
+    await start({ prefs: { privacyPolicy: '' } })
+    const el = wrapper.find(selector)
+    expect(el.element.tagName).toBe('BUTTON')
+    expect(el.attributes('type')).toBe('button')
+    await el.trigger('click')
+    expect(shell.windows.at(-1)?.name).toBe(page)
+  })
+
+  it('moves between the tabs with the arrow keys and chooses one with Enter', async () => {
+    await start()
+    const tabs = wrapper.findAll<HTMLElement>('[role="tab"]')
+    tabs[0].element.focus()
+    await tabs[0].trigger('keydown', { key: 'ArrowRight' })
+    expect(document.activeElement).toBe(tabs[1].element)
+    await tabs[1].trigger('keydown', { key: 'Enter' })
+    expect(shell.windows.at(-1)?.name).toBe('loginFillInfo')
+    await tabs[1].trigger('keydown', { key: 'ArrowRight' })
+    expect(document.activeElement).toBe(tabs[0].element)
   })
 })

@@ -100,7 +100,8 @@ describe('my tab title', () => {
     [{ role: '1' }, '我的(店长)'],
     [{ role: 2 }, '我的(收银员)'],
     [{ role: -1 }, '我的(商家老板)'],
-    [{ role: '' }, '我的(商家老板)'],
+    // the empty text equals 0 in the service's loose comparison
+    [{ role: '' }, '我的(经理)'],
     [{}, '我的(商家老板)'],
     ['', '我的(商家老板)'],
   ])('accountInfo %j gives %s', (info, title) => {

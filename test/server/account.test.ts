@@ -59,6 +59,11 @@ describe('register', () => {
     [{ contact: '' }, '请输入姓名'],
     [{ contact: '   ' }, '请输入姓名'],
     [{ fullName: '' }, '请输入公司名称'],
+    [{ contact: '周\u0000敏' }, '姓名不能包含控制字符'],
+    [{ contact: '周敏\u2028' }, '姓名不能包含控制字符'],
+    [{ fullName: '周记\n面馆' }, '公司名称不能包含控制字符'],
+    [{ fullName: '周记\u009b面馆' }, '公司名称不能包含控制字符'],
+    [{ inviteCode: 'ZT\u0007' }, '邀请码不能包含控制字符'],
     [{ code: '' }, '请输入验证码'],
     [{ mobile: '12912345678' }, '请输入正确的手机号'],
     [{ code: '654321' }, '验证码错误'],
@@ -105,6 +110,8 @@ describe('updatePassword', () => {
   it.each([
     [{ mobile: CASHIER, code: '000000', password: 'abc12345' }, '验证码错误'],
     [{ mobile: CASHIER, code: '123456', password: '' }, '请输入新密码'],
+    [{ mobile: CASHIER, code: '123456', password: '   ' }, '请输入新密码'],
+    [{ mobile: CASHIER, code: '123456', password: '\t\n' }, '请输入新密码'],
     [{ mobile: CASHIER, code: '', password: 'abc12345' }, '请输入验证码'],
     [{ mobile: NEW_PHONE, code: '123456', password: 'abc12345' }, '该手机号未注册'],
   ])('refuses %j', async (body, msg) => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue } from '../../src/service/catalogue.ts'
 import { handlers } from '../../server/routes/index.ts'
 import { readSettings } from '../../server/settings.ts'
@@ -195,5 +195,53 @@ describe('settings', () => {
     } finally {
       await svc.app.close()
     }
+  })
+})
+
+describe('session lifetime', () => {
+  let svc: TestService
+  afterEach(() => svc.app.close())
+  const HOUR = 3_600_000
+  const data = async (sessionId: string) => (await svc.get('/app/index/data', undefined, sessionId)).body
+
+  it('ends a session after 2 hours unused; each use starts the time anew', async () => {
+    svc = await startService()
+    const used = await svc.login(CASHIER)
+    const idle = await svc.login(CASHIER)
+    svc.advance(2 * HOUR - 1)
+    expect((await data(used)).code).toBe(0)
+    svc.advance(2)
+    expect(await data(idle)).toEqual(ENDED)
+    expect((await data(used)).code).toBe(0)
+    svc.advance(2 * HOUR + 1)
+    expect(await data(used)).toEqual(ENDED)
+  })
+
+  it('sweeps idle sessions away without their being used', async () => {
+    svc = await startService({ limits: { sessionIdleMs: 60_000 } })
+    const state = svc.app.service
+    const ended: string[] = []
+    state.onSessionsEnded((ids) => ended.push(...ids))
+    const first = await svc.login(CASHIER)
+    await svc.login(MANAGER)
+    svc.advance(30_000)
+    const late = await svc.login(OWNER)
+    svc.advance(30_001)
+    state.sweep()
+    expect(state.sessionCount).toBe(1)
+    expect(ended).toHaveLength(2)
+    expect(ended).toContain(first)
+    expect((await data(late)).code).toBe(0)
+  })
+
+  it('keeps a bounded number of sessions: the least recently used goes first', async () => {
+    svc = await startService({ limits: { maxSessions: 3 } })
+    const [a, b, c] = [await svc.login(CASHIER), await svc.login(CASHIER), await svc.login(CASHIER)]
+    svc.advance(1)
+    expect((await data(a)).code).toBe(0)
+    const d = await svc.login(CASHIER)
+    expect(svc.app.service.sessionCount).toBe(3)
+    expect(await data(b)).toEqual(ENDED)
+    for (const id of [a, c, d]) expect((await data(id)).code).toBe(0)
   })
 })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import {
@@ -9,7 +9,9 @@ import {
   isAccepted,
   isCodeOk,
   NoAnswerError,
+  REQUEST_TIMEOUT_MS,
   setBaseURL,
+  TimeoutError,
   type ApiAnswer,
 } from '@/service/httpClient'
 import { errorText } from '@widget/script/utils'
@@ -31,6 +33,17 @@ beforeEach(() => {
   server.seen.length = 0
   server.replies.clear()
 })
+afterEach(() => {
+  httpClient.timeout = REQUEST_TIMEOUT_MS
+  vi.restoreAllMocks()
+})
+
+/** what a call ends with: its answer, or the error it failed with */
+const outcome = (call: Promise<ApiAnswer>): Promise<{ answer?: ApiAnswer; error?: unknown }> =>
+  call.then(
+    (answer) => ({ answer }),
+    (error: unknown) => ({ error }),
+  )
 
 const windowNames = () => fake.windows.map((w) => w.name)
 const last = () => server.seen.at(-1)!
@@ -77,8 +90,28 @@ describe('requests', () => {
     expect(last().body).toContain('PNGDATA')
   })
 
-  it('goes with credentials', () => {
-    expect(httpClient.defaults.withCredentials).toBe(true)
+  it('turns a plain record under the multipart type into a form', async () => {
+    await httpPost(
+      '/fileUpload/singleSave',
+      { name: '店 A', count: 2, tags: ['a'], none: null, gone: undefined },
+      '',
+      '',
+    )
+    expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/)
+    const parts = [...last().body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((m) => [m[1], m[2]])
+    expect(parts).toEqual([
+      ['name', '店 A'],
+      ['count', '2'],
+      ['tags', '["a"]'],
+      ['none', ''],
+    ])
+  })
+
+  it('goes with credentials, so the cookies of the service go along', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    await httpGet('/app/shop/info', '', 'S1')
+    await httpPost('/app/user/login', {}, 'JSON', '')
+    expect(fetchSpy.mock.calls.map(([, init]) => init?.credentials)).toEqual(['include', 'include'])
   })
 })
 
@@ -156,17 +189,75 @@ describe('answers', () => {
     await expect(httpPost('/app/user/login', {}, 'JSON', '')).resolves.toEqual({ status: 500, data: body })
   })
 
-  it('fails a call without an answer with the error whose JSON text is "{}" and hides the overlay', async () => {
+  it.each([
+    ['a gateway page with status 502', 502, '<html><body>Bad Gateway</body></html>', 'text/html'],
+    ['an empty body with status 503', 503, '', 'text/plain'],
+    [
+      'a record without code or msg with status 404',
+      404,
+      '{"statusCode":404,"error":"Not Found"}',
+      undefined,
+    ],
+    ['a JSON text with status 500', 500, '"oops"', undefined],
+  ])('hands %s on as a refusal with a text of its own', async (_what, status, body, contentType) => {
+    server.replies.set('/app/shop/info', { status, body, contentType })
+    const answer = await httpGet('/app/shop/info', '', 'S1')
+    expect(answer).toEqual({ status, data: { code: status, msg: `服务暂时不可用(${status})`, data: null } })
+    expect(isAccepted(answer)).toBe(false)
+    expect(fake.busy).toBe(false)
+  })
+
+  it('keeps the msg of a non-2xx record without code', async () => {
+    server.replies.set('/app/shop/info', { status: 429, body: '{"msg":"请求太频繁"}' })
+    expect(await httpGet('/app/shop/info', '', 'S1')).toEqual({ status: 429, data: { msg: '请求太频繁' } })
+  })
+
+  it('fails a call without an answer with an error whose JSON text says so, and hides the overlay', async () => {
     setBaseURL(await closedPortURL())
-    const failure = await httpPost('/app/user/login', { account: 'a' }, 'JSON', '').then(
-      () => undefined,
-      (e: unknown) => e,
+    const { error } = await outcome(
+      httpPost('/app/user/login', { account: 'a', password: 'secret' }, 'JSON', ''),
     )
-    expect(failure).toBeInstanceOf(NoAnswerError)
-    expect(JSON.stringify(failure)).toBe('{}')
-    expect(errorText(failure)).toBe('{}')
+    expect(error).toBeInstanceOf(NoAnswerError)
+    expect(error).not.toBeInstanceOf(TimeoutError)
+    expect(JSON.stringify(error)).toBe('{"message":"网络连接失败，请检查网络"}')
+    expect(errorText(error)).toBe('{"message":"网络连接失败，请检查网络"}')
     expect(fake.busyShown).toBe(1)
     expect(fake.busy).toBe(false)
+  })
+})
+
+describe('time-out', () => {
+  it('waits 30 s for an answer', () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000)
+    expect(httpClient.timeout).toBe(30_000)
+  })
+
+  it('fails a call whose answer does not come in time, hides the overlay, and the next call goes through', async () => {
+    httpClient.timeout = 80
+    let release!: () => void
+    server.replies.set('/app/user/login', { hold: new Promise<void>((r) => (release = r)) })
+    const { error } = await outcome(
+      httpPost('/app/user/login', { account: 'a', password: 'secret' }, 'JSON', ''),
+    )
+    expect(error).toBeInstanceOf(TimeoutError)
+    expect(error).toBeInstanceOf(NoAnswerError)
+    expect(errorText(error)).toBe('{"message":"请求超时，请稍后再试"}')
+    expect(fake.busy).toBe(false)
+    release()
+
+    server.replies.clear()
+    expect(await httpPost('/app/user/login', {}, 'JSON', '')).toEqual({
+      status: 200,
+      data: { code: 0, msg: 'OK', data: null },
+    })
+    expect(fake.busyShown).toBe(2)
+    expect(fake.busy).toBe(false)
+  })
+
+  it('leaves a call alone that is answered in time', async () => {
+    httpClient.timeout = 2000
+    server.replies.set('/app/shop/info', { hold: new Promise<void>((r) => setTimeout(r, 50)) })
+    expect((await httpGet('/app/shop/info', '', 'S1')).status).toBe(200)
   })
 })
 

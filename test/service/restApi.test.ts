@@ -10,8 +10,8 @@ import { startStubServer, type StubServer } from './stubServer'
 
 // The service's operations: name, method, path, argument, sessionId header.
 const TABLE = `
-  singleSave                   POST /fileUpload/singleSave                       multipart empty
-  singleSaveAll                POST /fileUpload/singleSaveAll                    multipart empty
+  singleSave                   POST /fileUpload/singleSave                       multipart id
+  singleSaveAll                POST /fileUpload/singleSaveAll                    multipart id
   login                        POST /app/user/login                              JSON      empty
   register                     POST /app/user/register                           JSON      empty
   sendSmsCode                  POST /app/user/sendSmsCode                        JSON      empty
@@ -219,7 +219,7 @@ describe('session header', () => {
     expect(last().headers).toHaveProperty('sessionid', '')
   })
 
-  it.each(['login', 'register', 'sendSmsCode', 'updatePassword', 'singleSave', 'singleSaveAll'])(
+  it.each(['login', 'register', 'sendSmsCode', 'updatePassword'])(
     '%s sends it empty while a session exists',
     async (name) => {
       await op(name)()

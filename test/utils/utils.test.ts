@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { baseURL } from '@/service/restApi'
-import { NoAnswerError } from '@/service/httpClient'
+import { NoAnswerError, TimeoutError } from '@/service/httpClient'
 import {
   confirmPer,
   errorText,
@@ -285,17 +285,28 @@ describe('permissions', () => {
 })
 
 describe('errorText', () => {
+  const boom = () => {
+    throw new Error('no')
+  }
   const cyclic: Record<string, unknown> = { a: 1 }
   cyclic.self = cyclic
 
+  const unknown = '{"message":"操作失败，请稍后再试"}'
   it.each([
-    ['a failure without an answer', new NoAnswerError(), '{}'],
-    ['an Error without enumerable fields', new Error('boom'), '{}'],
-    ['nothing at all', undefined, '{}'],
+    ['a failure without an answer', new NoAnswerError(), '{"message":"网络连接失败，请检查网络"}'],
+    ['a time-out', new TimeoutError(), '{"message":"请求超时，请稍后再试"}'],
+    ['an Error without enumerable fields', new Error('boom'), unknown],
+    ['nothing at all', undefined, unknown],
+    ['null', null, unknown],
+    ['an empty record', {}, unknown],
+    ['an empty text', '', unknown],
+    ['a function', () => 1, unknown],
+    ['a record whose toJSON and toString throw', { toJSON: boom, toString: boom }, unknown],
     ['a record', { code: 'E1', status: 0 }, '{"code":"E1","status":0}'],
     ['a text', 'timeout', '"timeout"'],
     ['a cyclic record', cyclic, '{"a":1}'],
   ])('of %s', (_what, err, text) => {
     expect(errorText(err)).toBe(text)
+    expect(errorText(err)).not.toMatch(/^(\{\}|undefined|\[object Object\])$/)
   })
 })

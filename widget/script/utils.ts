@@ -185,12 +185,20 @@ export function toPictureUrl(path: string | null | undefined): string {
   return baseURL + p
 }
 
-/** the JSON text of a failure for a toast; never "[object Object]" or "undefined" */
+/** what a failure shows when it carries nothing to show */
+export const UNKNOWN_FAILURE_TEXT = '{"message":"操作失败，请稍后再试"}'
+
+/**
+ * The JSON text of a failure for a toast, e.g. {"message":"网络连接失败，请检查网络"}; a failure
+ * with nothing to show (no fields, nothing at all) gives UNKNOWN_FAILURE_TEXT, never "{}",
+ * "undefined" or "[object Object]".
+ */
 export function errorText(err: unknown): string {
-  if (err === undefined) return '{}'
+  if (err === undefined || err === null) return UNKNOWN_FAILURE_TEXT
   const seen = new WeakSet<object>()
+  let text: string | undefined
   try {
-    const text = JSON.stringify(err, (_key, v: unknown) => {
+    text = JSON.stringify(err, (_key, v: unknown) => {
       if (typeof v === 'bigint') return v.toString()
       if (typeof v === 'object' && v !== null) {
         if (seen.has(v)) return undefined
@@ -198,10 +206,17 @@ export function errorText(err: unknown): string {
       }
       return v
     })
-    if (text !== undefined) return text
   } catch {
     // a throwing toJSON or getter: fall through
   }
-  const plain = String(err)
-  return plain.startsWith('[object ') ? '{}' : plain
+  if (text === undefined && typeof err !== 'function') {
+    try {
+      const plain = String(err)
+      text = plain.startsWith('[object ') ? '' : plain
+    } catch {
+      // no text to be had
+    }
+  }
+  if (text === undefined) return UNKNOWN_FAILURE_TEXT
+  return ['', '{}', '[]', '""', 'null'].includes(text) ? UNKNOWN_FAILURE_TEXT : text
 }

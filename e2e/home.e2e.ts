@@ -1,0 +1,179 @@
+// The home tab, payment collection and the spoken announcements, end to end against a stand-in
+// service of this file's own (fresh demo data).
+import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Frame, Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app.ts'
+import {
+  feedScan,
+  frameFrame,
+  frameSets,
+  launchBrowser,
+  openApp,
+  openWindow,
+  setPermission,
+  toasts,
+  waitForToast,
+  windowFrame,
+  windowNames,
+  type App,
+} from './harness.ts'
+
+const PASSWORD = '12345678'
+const CASHIER = '13800000003'
+const MANAGER = '13800000001'
+const OWNER = '13800000000'
+const POLL_MS = 3000
+
+let browser: Browser
+let service: FastifyInstance
+let baseUrl: string
+let app: App | undefined
+
+beforeAll(async () => {
+  service = await buildServer({ testSurface: true, distDir: process.env.E2E_DIST_DIR || undefined })
+  await service.listen({ host: '127.0.0.1', port: 0 })
+  baseUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await Promise.all([browser?.close(), service?.close()])
+})
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+/** signs in through the login screen, the permissions granted; answers the page and the home frame */
+async function signIn(phone: string): Promise<{ page: Page; home: Frame }> {
+  app = await openApp(browser, { baseUrl, viewport: { width: 420, height: 800 } })
+  const { page } = app
+  for (const name of ['camera', 'microphone', 'storage'] as const) await setPermission(page, name, true)
+  const login = await windowFrame(page, 'startWindow')
+  await login.locator('.van-dialog').getByRole('button', { name: '同意' }).click()
+  await login.getByPlaceholder('请输入手机号码').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await login.locator('.van-button', { hasText: '登录' }).click()
+  await windowFrame(page, 'main')
+  return { page, home: await frameFrame(page, 'main', 'home') }
+}
+
+const spoken = (page: Page) =>
+  page.evaluate(
+    () => (window.__hostTest!.module('speechSynthesizer')!.spoken as () => string[])() as string[],
+  )
+const takings = (home: Frame) => home.locator('.home-amount').textContent()
+/** a shown amount in fen: "￥1,323.50" → 132350 */
+const yuan = (shown: string | null) => Math.round(Number((shown ?? '').replace(/[￥,]/g, '')) * 100)
+const key = (frame: Frame, text: string) =>
+  frame
+    .locator('.van-key')
+    .filter({ hasText: new RegExp(`^${text.replace('.', '\\.')}$`) })
+    .first()
+
+/** the session id of the signed-in account, as the pages keep it */
+const sessionOf = (home: Frame) =>
+  home.evaluate(() => JSON.parse(window.__zt_shell!.readPref('accountInfo')).sessionId as string)
+
+async function pay(sessionId: string, totalfee: number, authcode: string) {
+  const res = await fetch(`${baseUrl}/app/index/payMode`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', sessionId },
+    body: JSON.stringify({ authcode, discount: 0, paymode: 'auto', terminalsn: '', totalfee }),
+  })
+  return (await res.json()) as { code: unknown; msg: string }
+}
+
+describe('home tab', () => {
+  it('a cashier collects 12.34 with a scan; the home tab announces it within two polls and shows it', async () => {
+    const { page, home } = await signIn(CASHIER)
+    await expect.poll(() => takings(home)).toBe('￥1,323.50')
+
+    await home.locator('.home-card').click()
+    const gathering = await windowFrame(page, 'homeGathering')
+    for (const k of ['1', '2', '.', '3', '4', '5']) await key(gathering, k).click()
+    await expect.poll(() => gathering.locator('[data-test="amount"]').textContent()).toBe('￥12.34')
+
+    await feedScan(page, { eventType: 'success', content: '134567890123456789' })
+    const paid = page.waitForResponse((r) => r.url().endsWith('/app/index/payMode'))
+    await key(gathering, '完成').click()
+    expect(await (await paid).json()).toMatchObject({ code: 0, msg: 'OK' })
+    const at = Date.now()
+
+    await page.waitForFunction(
+      () =>
+        (window.__hostTest!.module('speechSynthesizer')!.spoken as () => string[])().includes(
+          '您有新收款12.34元',
+        ),
+      undefined,
+      { timeout: 2 * POLL_MS + 1000 },
+    )
+    expect(Date.now() - at).toBeLessThanOrEqual(2 * POLL_MS + 1000)
+    expect(await spoken(page)).toEqual(['您有新收款12.34元'])
+    // the collection leaves the window open with its amount
+    expect(await gathering.locator('[data-test="amount"]').textContent()).toBe('￥12.34')
+    await expect.poll(() => takings(home), { timeout: 2 * POLL_MS + 1000 }).toBe('￥1,335.84')
+    expect(await home.locator('.home-figure').first().textContent()).toBe('4')
+  })
+
+  it('tells the owner to use a staff account to collect', async () => {
+    const { page, home } = await signIn(OWNER)
+    await home.locator('.home-card').click()
+    await waitForToast(page, '请使用经理、店长、收银员账号收款')
+    expect(await windowNames(page)).toEqual(['startWindow', 'main'])
+  })
+
+  it('announces nothing once "收款播报" is switched off', async () => {
+    const { page, home } = await signIn(CASHIER)
+    await openWindow(page, 'mySpeechSetting')
+    const settings = await windowFrame(page, 'mySpeechSetting')
+    const saved = page.waitForResponse((r) => r.url().endsWith('/app/user/settings'))
+    await settings.getByRole('switch', { name: '收款播报' }).click()
+    expect(await (await saved).json()).toMatchObject({ code: 0 })
+    await expect
+      .poll(() => home.evaluate(() => JSON.parse(window.__zt_shell!.readPref('accountInfo')).isBroadcast))
+      .toBe(0)
+
+    await expect.poll(() => takings(home)).toMatch(/^￥[\d,.]+$/)
+    const before = yuan(await takings(home))
+    const told = page.waitForResponse(async (r) => {
+      if (!r.url().endsWith('/app/index/call')) return false
+      return ((await r.json()) as { data: { type: string } }).data.type === '0'
+    })
+    expect(await pay(await sessionOf(home), 500, '134567890123450001')).toMatchObject({ code: 0 })
+    await told
+    // the poll after the notice: the figures follow, the speech stays silent
+    await expect
+      .poll(async () => yuan(await takings(home)), { timeout: 2 * POLL_MS + 1000 })
+      .toBe(before + 500)
+    await page.waitForTimeout(POLL_MS)
+    expect(await spoken(page)).toEqual([])
+  })
+
+  it('verifies a scanned order code, shows and speaks the outcome', async () => {
+    const { page, home } = await signIn(MANAGER)
+    await feedScan(page, { eventType: 'success', content: '620118000003' })
+    await home.getByRole('button', { name: '扫码核销' }).click()
+    await waitForToast(page, '核销成功')
+    await expect.poll(() => spoken(page)).toEqual(['核销成功'])
+
+    await feedScan(page, { eventType: 'success', content: '620118000003' })
+    await home.getByRole('button', { name: '扫码核销' }).click()
+    await waitForToast(page, '该订单已核销')
+    expect(await spoken(page)).toEqual(['核销成功'])
+  })
+
+  it('shows the bill frame from the takings and opens the menu windows by page name', async () => {
+    const { page, home } = await signIn(MANAGER)
+    // windows not built yet show the host's "page not found"
+    await home.getByRole('button', { name: '订单管理' }).click()
+    await expect.poll(() => windowNames(page)).toEqual(['startWindow', 'main', 'homeOrderManagement'])
+    await page.evaluate(() => window.__hostTest!.pressBack())
+    await expect.poll(() => windowNames(page)).toEqual(['startWindow', 'main'])
+
+    await home.locator('.home-takings').click()
+    await expect.poll(async () => (await frameSets(page, 'main'))[0].shown).toBe(1)
+    expect(await toasts(page)).toEqual([])
+  })
+})

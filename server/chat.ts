@@ -1,0 +1,531 @@
+// The customer groups' chat: each group's history, its red packets and their shares, and the
+// customers who join a group from the customer's side. What travels over /wss is in server/socket.ts.
+import { randomBytes } from 'node:crypto'
+import { groupById, groupOfShop, type CustomerGroup } from './groups.ts'
+import { yuanText } from './money.ts'
+import { placeholderPicture } from './pictures.ts'
+import { startOfDay, type Account, type ServiceState } from './state.ts'
+
+/** who a frame comes from, as the frames carry it */
+export interface ChatUser {
+  alias: string
+  name: string
+  avatarUrl: string
+  /** "USER" for a customer of the shop, "STAFF" for the shop's staff */
+  identity: 'USER' | 'STAFF'
+}
+
+export type HistoryType = 'CHAT' | 'RED_ENVELOPES' | 'RED_ENVELOPES_RECEIVE'
+
+/** one message of a group's history, as "CART_HISTORY" answers it */
+export interface HistoryMessage {
+  alias: string
+  name: string
+  avatarUrl: string
+  createTime: number
+  type: HistoryType
+  /** the text; for packets and receipts their JSON text */
+  content: string
+}
+
+export type RedPacketType = 'MARKETING' | 'NEW_PERSION'
+
+/** a red packet as it was sent, with the id the service gave it */
+export interface RedPacketContent {
+  id: string
+  accountType: 'THE_DISOUNT'
+  redPacketType: RedPacketType
+  giveCouponId: number | null
+  name: string
+  num: number
+  totalAmount: number
+  useScope: number | null
+  groupId: number
+  startTime?: number
+  endTime?: number
+  days?: string
+}
+
+export interface RedPacket {
+  content: RedPacketContent
+  groupId: string
+  sender: ChatUser
+  createTime: number
+  /** fen of every share, in the order they are taken */
+  shares: number[]
+  /** who took a share, in order */
+  takenBy: string[]
+}
+
+/** a customer who joined a shop's group from the customer's side */
+export interface Customer {
+  token: string
+  user: ChatUser
+  shopId: string
+  lastSeen: number
+}
+
+/** figures of one kind of packet */
+interface Tally {
+  count: number
+  sentFen: number
+  takenFen: number
+}
+
+interface GroupChat {
+  /** oldest first */
+  history: HistoryMessage[]
+  /** packets by id, oldest first */
+  packets: Map<string, RedPacket>
+  /** all-time figures by kind (they outlive the packets that are dropped) */
+  all: Record<RedPacketType, Tally>
+  /** the time of the last message: every message gets a later one */
+  lastTime: number
+}
+
+/** messages a group keeps; older ones go */
+export const MAX_HISTORY = 2000
+/** packets a group keeps for taking shares; older ones go */
+export const MAX_PACKETS = 500
+/** messages one history page holds at most */
+export const MAX_HISTORY_PAGE = 50
+/** the longest chat text */
+export const MAX_TEXT = 500
+/** customers signed in at once; the least recently seen goes first */
+export const MAX_CUSTOMERS = 1000
+/** the largest red packet, yuan */
+export const MAX_PACKET_YUAN = 200
+/** the most shares of one packet */
+export const MAX_SHARES = 100
+
+const HOUR = 3_600_000
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
+
+/** a refused frame: the text the sender is shown */
+export class ChatRefusal extends Error {}
+
+const avatarColours = ['#F5A623', '#7ED321', '#4A90E2', '#BD10E0', '#50E3C2', '#D0021B', '#9013FE', '#417505']
+
+const sampleCustomers = ['小雨', '阿杰', '陈晨', '林小姐', '老王', '周周', '美美', '大熊']
+const sampleTexts = [
+  '老板，今天有新到的车厘子吗？',
+  '有的，早上刚到，欢迎来店里看看~',
+  '会员价是多少呀',
+  '会员打九五折，周三再送一份小果切',
+  '昨天买的芒果很甜，点赞👍',
+  '谢谢支持！',
+  '晚上几点关门？',
+  '晚上十点，外卖送到九点半',
+  '可以预订一个水果篮吗',
+  '可以的，提前一天在群里说一下就好',
+  '有没有适合送长辈的礼盒',
+  '推荐198元的精品礼盒，包装很好',
+  '群里的红包怎么用',
+  '领到的红包到店结账时直接抵扣',
+  '好的，明天去试试',
+]
+
+export class ChatState {
+  private readonly groups = new Map<string, GroupChat>()
+  private readonly customers = new Map<string, Customer>()
+  private customerSerial = 0
+  private packetSerial = 70000
+
+  constructor(private readonly state: ServiceState) {}
+
+  /** the staff user as the frames carry them */
+  staffUser(account: Account): ChatUser {
+    return {
+      alias: `staff-${account.id}`,
+      name: account.name,
+      avatarUrl: this.avatar('staff', 0),
+      identity: 'STAFF',
+    }
+  }
+
+  // customers
+
+  /** signs a customer into a shop's group; the group's shop must have a group */
+  join(shopId: string, name: string): Customer {
+    const group = this.groupOfShop(shopId)
+    if (!group) throw new ChatRefusal('该门店还没有群聊')
+    const shown = name.trim()
+    if (shown === '') throw new ChatRefusal('请输入昵称')
+    if (shown.length > 15) throw new ChatRefusal('昵称不能超过15个字')
+    if (CONTROL.test(shown)) throw new ChatRefusal('昵称不能包含控制字符')
+    this.dropIdleCustomers()
+    while (this.customers.size >= MAX_CUSTOMERS) this.customers.delete(this.customers.keys().next().value!)
+    this.customerSerial += 1
+    const customer: Customer = {
+      token: randomBytes(24).toString('base64url'),
+      user: {
+        alias: `user-${this.customerSerial}`,
+        name: shown,
+        avatarUrl: this.avatar('user', this.customerSerial),
+        identity: 'USER',
+      },
+      shopId,
+      lastSeen: this.state.now(),
+    }
+    this.customers.set(customer.token, customer)
+    return customer
+  }
+
+  /** the signed-in customer of this token; marks them seen, ends them when idle too long */
+  customer(token: string): Customer | undefined {
+    const c = this.customers.get(token)
+    if (!c) return undefined
+    const now = this.state.now()
+    if (now - c.lastSeen > this.state.limits.sessionIdleMs) {
+      this.customers.delete(token)
+      return undefined
+    }
+    c.lastSeen = now
+    this.customers.delete(token)
+    this.customers.set(token, c)
+    return c
+  }
+
+  get customerCount(): number {
+    return this.customers.size
+  }
+
+  private dropIdleCustomers(): void {
+    const now = this.state.now()
+    for (const [token, c] of this.customers) {
+      if (now - c.lastSeen <= this.state.limits.sessionIdleMs) break
+      this.customers.delete(token)
+    }
+  }
+
+  // history
+
+  /** the group of a shop */
+  groupOfShop(shopId: string): CustomerGroup | undefined {
+    return groupOfShop(this.state, shopId)
+  }
+
+  /** up to `size` messages before `before`, newest first */
+  historyPage(groupId: string, before: number, size: number): HistoryMessage[] {
+    const { history } = this.chatOf(groupId)
+    // the history is in time order: find the first message at or after `before`
+    let lo = 0
+    let hi = history.length
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (history[mid].createTime < before) lo = mid + 1
+      else hi = mid
+    }
+    return history.slice(Math.max(0, lo - size), lo).reverse()
+  }
+
+  /** a chat text from a user; answers the message as kept */
+  post(groupId: string, from: ChatUser, text: unknown): HistoryMessage {
+    if (typeof text !== 'string' || text.trim() === '') throw new ChatRefusal('消息内容不能为空')
+    if ([...text].length > MAX_TEXT) throw new ChatRefusal(`消息内容不能超过${MAX_TEXT}个字`)
+    return this.add(groupId, from, 'CHAT', text)
+  }
+
+  // red packets
+
+  /** a staff user's packet; answers it with its id */
+  sendPacket(groupId: string, from: ChatUser, raw: unknown): RedPacket {
+    const chat = this.chatOf(groupId)
+    const content = this.checkPacket(groupId, raw)
+    const fen = Math.round(content.totalAmount * 100)
+    const message = this.add(groupId, from, 'RED_ENVELOPES', '')
+    const packet: RedPacket = {
+      content,
+      groupId,
+      sender: from,
+      createTime: message.createTime,
+      shares: splitShares(fen, content.num),
+      takenBy: [],
+    }
+    message.content = JSON.stringify(content)
+    chat.packets.set(content.id, packet)
+    if (chat.packets.size > MAX_PACKETS) chat.packets.delete(chat.packets.keys().next().value!)
+    const tally = chat.all[content.redPacketType]
+    tally.count += 1
+    tally.sentFen += fen
+    return packet
+  }
+
+  /** a customer takes a share of a packet; answers the share in fen and the receipt */
+  takeShare(
+    groupId: string,
+    customer: ChatUser,
+    packetId: unknown,
+  ): {
+    fen: number
+    packet: RedPacket
+    receipt: { receiveName: string; redPacketName: string; complete: boolean }
+    /** the receipt's time in the history */
+    time: number
+  } {
+    const chat = this.chatOf(groupId)
+    const packet = chat.packets.get(String(packetId ?? ''))
+    if (!packet) throw new ChatRefusal('红包不存在或已过期')
+    if (packet.takenBy.includes(customer.alias)) throw new ChatRefusal('你已经领过这个红包了')
+    if (packet.takenBy.length >= packet.shares.length) throw new ChatRefusal('红包已被领完')
+    const fen = packet.shares[packet.takenBy.length]
+    packet.takenBy.push(customer.alias)
+    chat.all[packet.content.redPacketType].takenFen += fen
+    const receipt = {
+      receiveName: customer.name,
+      redPacketName: packet.content.name,
+      complete: packet.takenBy.length === packet.shares.length,
+    }
+    const { createTime: time } = this.add(groupId, customer, 'RED_ENVELOPES_RECEIVE', JSON.stringify(receipt))
+    return { fen, packet, receipt, time }
+  }
+
+  /** the group's packet figures: today's and all-time, marketing and new-member */
+  figures(groupId: string) {
+    const chat = this.chatOf(groupId)
+    const today = startOfDay(this.state.now())
+    const todays = (type: RedPacketType) => {
+      const t: Tally = { count: 0, sentFen: 0, takenFen: 0 }
+      for (const p of chat.packets.values()) {
+        if (p.content.redPacketType !== type || p.createTime < today) continue
+        t.count += 1
+        t.sentFen += sum(p.shares)
+        t.takenFen += sum(p.shares.slice(0, p.takenBy.length))
+      }
+      return t
+    }
+    const view = (t: Tally) => ({
+      count: t.count,
+      totalSend: yuanText(t.sentFen),
+      waitGet: yuanText(t.sentFen - t.takenFen),
+    })
+    return {
+      today: view(todays('MARKETING')),
+      all: view(chat.all.MARKETING),
+      newPersionToday: view(todays('NEW_PERSION')),
+      newPersionAll: view(chat.all.NEW_PERSION),
+    }
+  }
+
+  private checkPacket(groupId: string, raw: unknown): RedPacketContent {
+    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new ChatRefusal('红包内容不正确')
+    const p = raw as Record<string, unknown>
+    // kept as sent: the sender knows its packet's echo by what it sent
+    const name = typeof p.name === 'string' ? p.name : ''
+    if (name.trim() === '') throw new ChatRefusal('请输入红包标题')
+    if ([...name].length > 10) throw new ChatRefusal('红包标题不能超过10个字')
+    if (CONTROL.test(name)) throw new ChatRefusal('红包标题不能包含控制字符')
+    const num = p.num
+    if (typeof num !== 'number' || !Number.isInteger(num) || num < 1)
+      throw new ChatRefusal('红包个数至少为1个')
+    if (num > MAX_SHARES) throw new ChatRefusal(`红包个数不能超过${MAX_SHARES}个`)
+    const total = p.totalAmount
+    if (typeof total !== 'number' || !Number.isFinite(total) || total <= 0)
+      throw new ChatRefusal('请输入红包总金额')
+    if (Math.abs(total * 100 - Math.round(total * 100)) > 1e-6)
+      throw new ChatRefusal('红包总金额最多两位小数')
+    if (total > MAX_PACKET_YUAN) throw new ChatRefusal(`红包总金额不能大于${MAX_PACKET_YUAN}`)
+    if (Math.round(total * 100) < num) throw new ChatRefusal('领取红包人数设置过多')
+    if (p.accountType !== 'THE_DISOUNT') throw new ChatRefusal('不支持的红包到账类型')
+    const type = p.redPacketType
+    if (type !== 'MARKETING' && type !== 'NEW_PERSION') throw new ChatRefusal('不支持的红包类型')
+    if (String(p.groupId) !== groupId) throw new ChatRefusal('红包不属于本群')
+    const useScope = p.useScope
+    if (
+      useScope !== null &&
+      useScope !== undefined &&
+      (!Number.isInteger(useScope) || (useScope as number) < 0)
+    ) {
+      throw new ChatRefusal('限制距离不正确')
+    }
+    const coupon = p.giveCouponId
+    if (coupon !== null && coupon !== undefined && (!Number.isInteger(coupon) || (coupon as number) < 0)) {
+      throw new ChatRefusal('赠送卡券不正确')
+    }
+    this.packetSerial += 1
+    const content: RedPacketContent = {
+      id: String(this.packetSerial),
+      accountType: 'THE_DISOUNT',
+      redPacketType: type,
+      giveCouponId: (coupon as number | null | undefined) ?? null,
+      name,
+      num,
+      totalAmount: total,
+      useScope: (useScope as number | null | undefined) ?? null,
+      groupId: Number(groupId),
+    }
+    if (type === 'MARKETING') {
+      const { startTime, endTime } = p
+      if (
+        typeof startTime !== 'number' ||
+        typeof endTime !== 'number' ||
+        !Number.isFinite(startTime + endTime)
+      ) {
+        throw new ChatRefusal('请选择红包有效时间')
+      }
+      Object.assign(content, { startTime, endTime })
+    } else {
+      const days = typeof p.days === 'number' ? String(p.days) : p.days
+      if (typeof days !== 'string' || !/^\d{1,4}$/.test(days) || Number(days) < 1) {
+        throw new ChatRefusal('请输入领取后多少天内使用')
+      }
+      content.days = days
+    }
+    return content
+  }
+
+  /** the group's chat, seeded with sample talk on first use */
+  private chatOf(groupId: string): GroupChat {
+    let chat = this.groups.get(groupId)
+    if (!chat) {
+      const fresh = () => ({ count: 0, sentFen: 0, takenFen: 0 })
+      chat = {
+        history: [],
+        packets: new Map(),
+        all: { MARKETING: fresh(), NEW_PERSION: fresh() },
+        lastTime: 0,
+      }
+      this.groups.set(groupId, chat)
+      const group = groupById(this.state, groupId)
+      if (group) this.seed(group, chat)
+    }
+    return chat
+  }
+
+  private add(groupId: string, from: ChatUser, type: HistoryType, content: string): HistoryMessage {
+    const chat = this.chatOf(groupId)
+    // every message of a group has a time of its own: pages cut by time never split a moment
+    const createTime = Math.max(this.state.now(), chat.lastTime + 1)
+    chat.lastTime = createTime
+    const message: HistoryMessage = {
+      alias: from.alias,
+      name: from.name,
+      avatarUrl: from.avatarUrl,
+      createTime,
+      type,
+      content,
+    }
+    chat.history.push(message)
+    if (chat.history.length > MAX_HISTORY) chat.history.splice(0, chat.history.length - MAX_HISTORY)
+    return message
+  }
+
+  /** sample talk of the last two days: customers and staff, a packet of the shop's staff and its receipts */
+  private seed(group: CustomerGroup, chat: GroupChat): void {
+    const now = this.state.now()
+    // the group's owner speaks for the shop; else a staff member of the shop, else of the merchant
+    const accounts = [...this.state.accounts.values()].filter((a) => a.merchantId === group.merchantId)
+    const staff =
+      accounts.find((a) => group.masterId !== '' && a.cashierId === group.masterId) ??
+      accounts.find((a) => a.shopId === group.shopId) ??
+      accounts[0]
+    const staffUser = staff ? this.staffUser(staff) : undefined
+    const n = Number(group.id) || 0
+    const customers: ChatUser[] = sampleCustomers.map((name, i) => ({
+      alias: `user-seed-${group.id}-${i}`,
+      name,
+      avatarUrl: this.avatar('user', i),
+      identity: 'USER',
+    }))
+    const talk: { at: number; from: ChatUser; type: HistoryType; content: string }[] = []
+    const count = 24
+    for (let i = 0; i < count; i++) {
+      const text = sampleTexts[(i + n) % sampleTexts.length]
+      // odd lines are the staff's answers
+      const from = i % 2 === 1 && staffUser ? staffUser : customers[(i + n) % customers.length]
+      talk.push({ at: now - 2 * 24 * HOUR + i * HOUR + (n % 7) * 60_000, from, type: 'CHAT', content: text })
+    }
+    for (const t of talk) {
+      const createTime = Math.max(t.at, chat.lastTime + 1)
+      chat.lastTime = createTime
+      chat.history.push({
+        alias: t.from.alias,
+        name: t.from.name,
+        avatarUrl: t.from.avatarUrl,
+        createTime,
+        type: t.type,
+        content: t.content,
+      })
+    }
+    if (!staffUser) return
+    // a marketing packet of the staff, half taken, among the later talk
+    this.packetSerial += 1
+    const content: RedPacketContent = {
+      id: String(this.packetSerial),
+      accountType: 'THE_DISOUNT',
+      redPacketType: 'MARKETING',
+      giveCouponId: 0,
+      name: '周末福利红包',
+      num: 4,
+      totalAmount: 20,
+      useScope: 0,
+      groupId: Number(group.id) || 0,
+      startTime: Date.UTC(2024, 0, 1),
+      endTime: Date.UTC(2099, 0, 1),
+    }
+    const at = chat.history[chat.history.length - 6].createTime + 1
+    const sent: HistoryMessage = {
+      alias: staffUser.alias,
+      name: staffUser.name,
+      avatarUrl: staffUser.avatarUrl,
+      createTime: at,
+      type: 'RED_ENVELOPES',
+      content: JSON.stringify(content),
+    }
+    const packet: RedPacket = {
+      content,
+      groupId: group.id,
+      sender: staffUser,
+      createTime: at,
+      shares: splitShares(2000, 4),
+      takenBy: [customers[0].alias, customers[1].alias],
+    }
+    const receipts = packet.takenBy.map((alias, i) => {
+      const who = customers.find((c) => c.alias === alias)!
+      return {
+        alias: who.alias,
+        name: who.name,
+        avatarUrl: who.avatarUrl,
+        createTime: at + 1 + i,
+        type: 'RED_ENVELOPES_RECEIVE' as const,
+        content: JSON.stringify({ receiveName: who.name, redPacketName: content.name, complete: false }),
+      }
+    })
+    chat.history.splice(chat.history.length - 5, 0, sent, ...receipts)
+    chat.packets.set(content.id, packet)
+    chat.all.MARKETING = { count: 1, sentFen: 2000, takenFen: packet.shares[0] + packet.shares[1] }
+  }
+
+  private avatar(kind: 'user' | 'staff', n: number): string {
+    const i = n % avatarColours.length
+    const path = kind === 'staff' ? '/pictures/chat/staff.svg' : `/pictures/chat/user-${i}.svg`
+    if (!this.state.pictures.has(path)) {
+      this.state.pictures.set(
+        path,
+        placeholderPicture(kind === 'staff' ? '店' : '客', kind === 'staff' ? '#FF5A4E' : avatarColours[i]),
+      )
+    }
+    return path
+  }
+}
+
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
+
+/** `fen` in `num` shares of at least 1 fen each: equal, the remainder to the first shares */
+export function splitShares(fen: number, num: number): number[] {
+  const base = Math.floor(fen / num)
+  const rest = fen - base * num
+  return Array.from({ length: num }, (_, i) => base + (i < rest ? 1 : 0))
+}
+
+const chats = new WeakMap<ServiceState, ChatState>()
+
+/** the chat of a service */
+export function chatOf(state: ServiceState): ChatState {
+  let chat = chats.get(state)
+  if (!chat) {
+    chat = new ChatState(state)
+    chats.set(state, chat)
+  }
+  return chat
+}

@@ -1,0 +1,254 @@
+// The activity form: what it sends, the service's checks shown in the order of the form, the dates,
+// the pictures, the voucher window, and one save at a time.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { reactive } from 'vue'
+import type { UploaderFileListItem } from 'vant'
+import { installShell } from '@/shell'
+import { createFakeShell, type FakeShell } from '@/shell/fake'
+import { restApi } from '@/service/restApi'
+import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
+import homeCreateActivity from '@/components/homeCreateActivity.vue'
+import { checkActivity } from '../../server/routes/activities.ts'
+import type { ServiceState } from '../../server/state.ts'
+
+vi.mock('@/service/restApi')
+
+const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
+  status: 200,
+  data: { code, msg, data },
+})
+
+/** a fixed morning, local time */
+const NOW = new Date(2024, 4, 15, 9, 0, 0)
+
+// the stand-in service's own checks, over the pictures it stores
+const stored = new Map(['/p/1.png', '/p/2.png', '/p/3.png'].map((p) => [p, { type: 'image/png', body: '' }]))
+const service = { pictures: stored, now: () => NOW.getTime() } as unknown as ServiceState
+function checked(body: unknown): ApiAnswer {
+  try {
+    checkActivity(service, body as Record<string, unknown>)
+    return answer({ id: '9001' })
+  } catch (err) {
+    return answer(null, -1, (err as Error).message)
+  }
+}
+
+interface Exposed {
+  param: Record<string, unknown>
+  detailsPic: UploaderFileListItem[]
+  pickerDate: string[]
+}
+
+let shell: FakeShell
+let wrapper: VueWrapper
+const vm = () => wrapper.vm as unknown as Exposed
+let uploads: string[]
+
+function open() {
+  shell = createFakeShell({ windowName: 'homeCreateActivity' })
+  vi.spyOn(shell, 'openWindow')
+  installShell(shell)
+  wrapper = mount(homeCreateActivity)
+}
+
+const input = (placeholder: string) => wrapper.find(`[placeholder="${placeholder}"]`)
+const type = (placeholder: string, value: string) => input(placeholder).setValue(value)
+const submit = async () => {
+  await wrapper.find('.actions button').trigger('click')
+  await flushPromises()
+}
+const sent = () => vi.mocked(restApi.activitySave).mock.calls.map(([body]) => body as Record<string, unknown>)
+
+/** picks a date in the picker opened from a row */
+async function pickDate(row: 'start' | 'end', date: [string, string, string]) {
+  await wrapper.find(`.${row}-row`).trigger('click')
+  wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: date })
+  await flushPromises()
+}
+
+/** hands pictures to the uploader as it does after a pick: shown first, then read */
+async function addPictures(n: number) {
+  const items = Array.from({ length: n }, () =>
+    reactive({ file: new File(['x'], 'a.png', { type: 'image/png' }), isImage: true }),
+  ) as UploaderFileListItem[]
+  vm().detailsPic = [...vm().detailsPic, ...items]
+  const afterRead = wrapper.findComponent({ name: 'van-uploader' }).props('afterRead') as (
+    i: UploaderFileListItem[],
+  ) => Promise<void>
+  await afterRead(vm().detailsPic.slice(-n))
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
+  uploads = ['/p/1.png', '/p/2.png', '/p/3.png']
+  vi.mocked(restApi.activitySave)
+    .mockReset()
+    .mockImplementation(async (body) => checked(body))
+  vi.mocked(restApi.singleSave)
+    .mockReset()
+    .mockImplementation(async () => answer(uploads.shift() ?? '/p/none.png', 0, ''))
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+describe('homeCreateActivity', () => {
+  it('sends the untouched form as it stands, in the order of the record', async () => {
+    open()
+    expect(wrapper.find('.start-row .date-unpicked').text()).toBe('请选择')
+    expect(wrapper.find('.tickets-row').text()).toContain('已选择0张活动券')
+    await submit()
+    expect(Object.entries(sent()[0])).toEqual([
+      ['type', 'createActive'],
+      ['name', ''],
+      ['startTime', '请选择'],
+      ['endTime', '请选择'],
+      ['giftPrice', ''],
+      ['paratular', ''],
+      ['tickets', []],
+      ['cover', ''],
+      ['scope', ''],
+    ])
+    // the service's refusal is shown; the form keeps what it had
+    expect(shell.lastToast()).toBe('请输入联盟名称')
+    expect(shell.openWindow).not.toHaveBeenCalled()
+  })
+
+  it('shows the service checks one after another, in the order of the form, until the record is taken', async () => {
+    open()
+    const steps: [string, () => Promise<unknown>, string][] = [
+      ['nothing filled', async () => undefined, '请输入联盟名称'],
+      [
+        'a name of 16 characters',
+        () => type('请输入联盟名称', '一二三四五六七八九十一二三四五六'),
+        '联盟名称不得超过15个汉字',
+      ],
+      ['a name of 15', () => type('请输入联盟名称', '一二三四五六七八九十一二三四五'), '请选择开始时间'],
+      ['a first day', () => pickDate('start', ['2024', '05', '20']), '请选择结束时间'],
+      [
+        'a last day before the first',
+        () => pickDate('end', ['2024', '05', '19']),
+        '结束时间不能早于开始时间',
+      ],
+      ['a last day after it', () => pickDate('end', ['2024', '06', '20']), '请填写活动范围(KM)'],
+      [
+        'a range that is no number',
+        () => type('请填写活动范围(KM)', '3公里'),
+        '活动范围须为大于0且不超过1000的数字(KM)，最多两位小数',
+      ],
+      ['a range', () => type('请填写活动范围(KM)', '3'), '请填写礼包价格'],
+      ['a price of three decimals', () => type('请填写', '9.999'), '礼包价格须为大于0的金额，最多两位小数'],
+      ['a price', () => type('请填写', '99.9'), '请上传详情图片'],
+      ['two pictures', () => addPictures(2), '创建成功'],
+    ]
+    for (const [what, step, toast] of steps) {
+      await step()
+      await submit()
+      expect(shell.lastToast(), what).toBe(toast)
+    }
+    expect(sent().at(-1)).toMatchObject({
+      name: '一二三四五六七八九十一二三四五',
+      startTime: '2024-05-20',
+      endTime: '2024-06-20',
+      scope: '3',
+      giftPrice: '99.9',
+      cover: '/p/1.png,/p/2.png',
+    })
+    // the hub comes up afresh; the form stays open with its values
+    expect(shell.openWindow).toHaveBeenCalledTimes(1)
+    expect(shell.openWindow).toHaveBeenCalledWith('homeAllianceActive', { reload: true })
+    expect(vm().param.name).toBe('一二三四五六七八九十一二三四五')
+  })
+
+  it('writes picked dates as yyyy-mm-dd; the picker keeps the date last shown for both rows; cancel changes nothing', async () => {
+    open()
+    expect(vm().pickerDate).toEqual(['2024', '05', '15'])
+    await pickDate('start', ['2024', '7', '3'])
+    expect(wrapper.find('.start-row .date-picked').text()).toBe('2024-07-03')
+    vm().pickerDate = ['2024', '08', '01']
+    await wrapper.find('.end-row').trigger('click')
+    const picker = wrapper.findComponent({ name: 'van-date-picker' })
+    expect(picker.props('modelValue')).toEqual(['2024', '08', '01'])
+    picker.vm.$emit('cancel')
+    await flushPromises()
+    expect(vm().param.endTime).toBe('请选择')
+    // the columns carry their units
+    const formatter = picker.props('formatter') as (t: string, o: { text: string }) => { text: string }
+    expect(['year', 'month', 'day'].map((t) => formatter(t, { text: '1' }).text)).toEqual([
+      '1年',
+      '1月',
+      '1日',
+    ])
+  })
+
+  it('keeps up to nine pictures of at most 2 MB; removing the second of three keeps the first and the third', async () => {
+    open()
+    const uploader = wrapper.findComponent({ name: 'van-uploader' })
+    expect(uploader.props('maxCount')).toBe(9)
+    expect(uploader.props('maxSize')).toBe(2097152)
+    expect(uploader.props('multiple')).toBe(true)
+    await addPictures(3)
+    expect(vm().param.cover).toBe('/p/1.png,/p/2.png,/p/3.png')
+    uploader.vm.$emit('delete', vm().detailsPic[1])
+    await flushPromises()
+    expect(vm().param.cover).toBe('/p/1.png,/p/3.png')
+    expect(vm().detailsPic).toHaveLength(2)
+    uploader.vm.$emit('delete', vm().detailsPic[0])
+    uploader.vm.$emit('delete', vm().detailsPic[0])
+    expect(vm().param.cover).toBe('')
+  })
+
+  it('a refused upload adds nothing and says why', async () => {
+    open()
+    vi.mocked(restApi.singleSave).mockResolvedValueOnce(answer(null, -1, '图片太大'))
+    await addPictures(1)
+    expect(vm().param.cover).toBe('')
+    expect(shell.lastToast()).toBe('"图片太大"')
+  })
+
+  it('opens the voucher window with the form as it stands and waits for nothing', async () => {
+    open()
+    await type('请输入联盟名称', '春日节')
+    await type('请填写活动范围(KM)', '5')
+    await wrapper.find('.tickets-row').trigger('click')
+    expect(shell.openWindow).toHaveBeenCalledWith('groupShopVoucher', {
+      params: {
+        type: 'createActive',
+        name: '春日节',
+        startTime: '请选择',
+        endTime: '请选择',
+        giftPrice: '',
+        paratular: '',
+        tickets: [],
+        cover: '',
+        scope: '5',
+      },
+    })
+    expect(wrapper.find('.tickets-row').text()).toContain('已选择0张活动券')
+  })
+
+  it('sends one save at a time; a failure keeps the form and the next tap sends again', async () => {
+    let settle!: (a: ApiAnswer) => void
+    vi.mocked(restApi.activitySave)
+      .mockImplementationOnce(() => new Promise((r) => (settle = r)))
+      .mockRejectedValueOnce(new NoAnswerError('网络连接失败，请检查网络'))
+    open()
+    await type('请输入联盟名称', '春日节')
+    await submit()
+    await submit()
+    expect(sent()).toHaveLength(1)
+    settle(answer(null, -1, '服务繁忙'))
+    await flushPromises()
+    expect(shell.lastToast()).toBe('服务繁忙')
+    await submit()
+    expect(sent()).toHaveLength(2)
+    expect(shell.lastToast()).toContain('网络连接失败')
+    expect(vm().param.name).toBe('春日节')
+    await submit()
+    expect(sent()).toHaveLength(3)
+  })
+})

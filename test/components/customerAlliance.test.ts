@@ -1,0 +1,259 @@
+// The customer-alliance screens: sample content, the alliance list's tabs and the card's relations, the
+// questions before a card leaves the list, the request box, and the windows they open; nothing is sent.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { installShell } from '@/shell'
+import { createFakeShell, type FakeShell } from '@/shell/fake'
+import { restApi } from '@/service/restApi'
+import { confirmDialog } from '@/base/feedback'
+import homeCustomerLeader from '@/components/homeCustomerLeader.vue'
+import homeUnionList from '@/components/homeUnionList.vue'
+import homeCustomerLeaderMenber from '@/components/homeCustomerLeaderMenber.vue'
+import homeViewData from '@/components/homeViewData.vue'
+
+vi.mock('@/service/restApi')
+vi.mock('@/base/feedback', async (original) => ({
+  ...(await original<typeof import('@/base/feedback')>()),
+  confirmDialog: vi.fn(),
+}))
+
+let shell: FakeShell
+let wrapper: VueWrapper
+
+async function start(screen: Component, windowName: string) {
+  shell = createFakeShell({ windowName })
+  vi.spyOn(shell, 'openWindow')
+  installShell(shell)
+  wrapper = mount(screen, { attachTo: document.body })
+  await flushPromises()
+}
+
+const opened = () => vi.mocked(shell.openWindow).mock.calls
+const title = () => wrapper.findComponent({ name: 'headBox' }).props()
+/** no operation of the service was called */
+const sentNothing = () =>
+  expect(Object.values(restApi).filter((fn) => vi.mocked(fn).mock.calls.length > 0)).toEqual([])
+
+beforeEach(() => {
+  vi.mocked(confirmDialog).mockReset().mockResolvedValue(true)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  sentNothing()
+})
+
+describe('the customer alliance entry', () => {
+  it('shows the sample marketing amount with thousands separators, toasts its two buttons and opens the list', async () => {
+    await start(homeCustomerLeader, 'homeCustomerLeader')
+    expect(title()).toMatchObject({ title: '客户联盟', arrow: true, btn: false })
+    expect(wrapper.find('.leader-amount').text()).toBe('￥123,213.22')
+    expect(wrapper.find('.leader-label').text()).toBe('营销金额')
+    const [topUp, withdraw] = wrapper.findAll('.leader-action')
+    expect([topUp.text(), withdraw.text()]).toEqual(['充值', '提现'])
+    expect(topUp.find('img').attributes('src')).toBe(withdraw.find('img').attributes('src'))
+    await topUp.trigger('click')
+    await withdraw.trigger('click')
+    expect(shell.toasts).toEqual([
+      { text: 'topUp', duration: 3000, position: 'bottom' },
+      { text: 'withdrawCash', duration: 3000, position: 'bottom' },
+    ])
+    expect(opened()).toEqual([])
+    await wrapper.find('.van-cell').trigger('click')
+    expect(wrapper.find('.van-cell').text()).toBe('联盟列表')
+    expect(opened()).toEqual([['homeUnionList']])
+  })
+})
+
+describe('the alliance list', () => {
+  const tabs = () => wrapper.findAll('.unions-tab')
+  const cards = () => wrapper.findAll('.union')
+  /** what each card shows: its state line, its buttons left to right, whether it has terms lines */
+  const shown = () =>
+    cards().map((c) => ({
+      state: c.find('.union-state').exists() ? c.find('.union-state').text() : null,
+      buttons: c.findAll('.union-button').map((b) => b.text()),
+      tips: c.findAll('.union-tip').map((t) => t.text()),
+    }))
+  /** the windows a tap on each card opens */
+  async function cardTargets(): Promise<unknown[]> {
+    const out: unknown[] = []
+    for (const c of cards()) {
+      vi.mocked(shell.openWindow).mockClear()
+      await c.find('.union-title').trigger('click')
+      out.push(opened().map(([page]) => page)[0] ?? null)
+    }
+    return out
+  }
+  async function tapTab(label: string) {
+    await tabs()
+      .find((t) => t.text() === label)!
+      .trigger('click')
+  }
+
+  beforeEach(() => start(homeUnionList, 'homeUnionList'))
+
+  it('opens on "我的申请" with the three sample cards, each by how its application stands', async () => {
+    expect(title()).toMatchObject({ title: '联盟列表', arrow: true, btn: false })
+    expect(tabs().map((t) => [t.text(), t.classes('active')])).toEqual([
+      ['我的申请', true],
+      ['联盟请求', false],
+      ['已加联盟', false],
+      ['寻找联盟', false],
+    ])
+    const first = cards()[0]
+    expect(first.find('.union-title').text()).not.toBe('')
+    expect(first.find('.union-side').text().replace(/\s+/g, '')).toBe('浏览量123次1234.11km')
+    expect(first.find('.union-shops').text()).toBe('已有3个联盟商家')
+    expect(shown()).toEqual([
+      { state: '记录状态:( 已同意 )', buttons: ['查看数据', '解除联盟'], tips: [] },
+      { state: '记录状态:( 申请中 )', buttons: ['撤销申请'], tips: [] },
+      { state: '记录状态:( 已拒绝 )', buttons: [], tips: [] },
+    ])
+    expect(await cardTargets()).toEqual(['homeCustomerLeaderMenber', null, null])
+  })
+
+  it.each([
+    [
+      '联盟请求',
+      {
+        state: null,
+        buttons: ['拒绝', '同意'],
+        tips: ['营销一个客户给店主返利5元', '每个客户线下核销给店主返利2元'],
+      },
+      null,
+    ],
+    ['已加联盟', { state: null, buttons: ['查看数据', '解除联盟'], tips: [] }, 'homeCustomerLeaderMenber'],
+    ['寻找联盟', { state: null, buttons: ['请求联盟'], tips: [] }, null],
+  ])('on "%s" every card shows %j and a tap on it opens %s', async (label, card, target) => {
+    await tapTab(label)
+    expect(
+      tabs()
+        .find((t) => t.classes('active'))!
+        .text(),
+    ).toBe(label)
+    expect(shown()).toEqual([card, card, card])
+    expect(await cardTargets()).toEqual([target, target, target])
+  })
+
+  it('"查看数据" opens the figures in the window viewData, never the customers', async () => {
+    await cards()[0].findAll('.union-button')[0].trigger('click')
+    expect(opened()).toEqual([['homeViewData', { name: 'viewData' }]])
+  })
+
+  it('a confirmed action takes the card out of every tab; a cancelled one changes nothing', async () => {
+    await tapTab('联盟请求')
+    vi.mocked(confirmDialog).mockResolvedValueOnce(false)
+    await cards()[1].findAll('.union-button')[0].trigger('click')
+    await flushPromises()
+    expect(confirmDialog).toHaveBeenLastCalledWith({ title: '', message: '是否拒绝' })
+    expect(cards()).toHaveLength(3)
+
+    await cards()[1].findAll('.union-button')[0].trigger('click')
+    await flushPromises()
+    const ids = () => (wrapper.vm as unknown as { cards: { id: number }[] }).cards.map((c) => c.id)
+    expect(ids()).toEqual([1, 3])
+    for (const label of ['我的申请', '已加联盟', '寻找联盟', '联盟请求']) {
+      await tapTab(label)
+      expect(cards()).toHaveLength(2)
+    }
+    expect(opened()).toEqual([])
+  })
+
+  it.each([
+    ['解除联盟', '已加联盟', 1],
+    ['撤销申请', '我的申请', 0],
+    ['同意', '联盟请求', 1],
+  ])('"%s" asks "是否%s" first', async (action, label, button) => {
+    await tapTab(label)
+    const card = cards().find((c) => c.text().includes(action))!
+    await card.findAll('.union-button')[button].trigger('click')
+    await flushPromises()
+    expect(confirmDialog).toHaveBeenCalledWith({ title: '', message: `是否${action}` })
+  })
+
+  it('with every card removed every tab shows an empty list, with no text in its place', async () => {
+    await tapTab('已加联盟')
+    for (let i = 0; i < 3; i++) {
+      await cards()[0].findAll('.union-button')[1].trigger('click')
+      await flushPromises()
+    }
+    for (const label of ['我的申请', '联盟请求', '已加联盟', '寻找联盟']) {
+      await tapTab(label)
+      expect(cards()).toHaveLength(0)
+    }
+    expect(wrapper.text().replace(/\s+/g, '')).toBe('联盟列表我的申请联盟请求已加联盟寻找联盟')
+  })
+
+  it('"请求联盟" opens only the card’s request box, which each way out closes', async () => {
+    await tapTab('寻找联盟')
+    const box = () => wrapper.find('.union-request')
+    const open = async () => {
+      await cards()[2].find('.union-button').trigger('click')
+      expect(box().isVisible()).toBe(true)
+    }
+    await open()
+    expect(opened()).toEqual([])
+    expect(box().text()).toContain('每营销一个客户给店主:')
+    expect(box().text()).toContain('每个客户线下核销给店主:')
+    const fields = box().findAll('input')
+    expect(fields.map((f) => (f.element as HTMLInputElement).value)).toEqual(['0', '0'])
+    // a tap inside the box leaves it open
+    await box().trigger('click')
+    await fields[0].setValue('5')
+    expect(box().isVisible()).toBe(true)
+    for (const way of ['取消', '确认', 'outside']) {
+      if (way === 'outside') await wrapper.find('.union-overlay').trigger('click')
+      else
+        await box()
+          .findAll('button')
+          .find((b) => b.text() === way)!
+          .trigger('click')
+      expect(box().isVisible()).toBe(false)
+      await open()
+    }
+    expect(opened()).toEqual([])
+    expect(cards()).toHaveLength(3)
+  })
+
+  it('shows the search only on "寻找联盟" and keeps its text across tabs', async () => {
+    const search = () => wrapper.find('.van-search')
+    expect(search().isVisible()).toBe(false)
+    await tapTab('寻找联盟')
+    expect(search().isVisible()).toBe(true)
+    expect(search().find('input').attributes('placeholder')).toBe('请输入店铺名搜索')
+    await search().find('input').setValue('茶语')
+    expect(cards()).toHaveLength(3)
+    await tapTab('我的申请')
+    expect(search().isVisible()).toBe(false)
+    await tapTab('寻找联盟')
+    expect((search().find('input').element as HTMLInputElement).value).toBe('茶语')
+  })
+})
+
+describe('the alliance customers', () => {
+  it('lists four sample customers whose buttons open the voucher screens', async () => {
+    await start(homeCustomerLeaderMenber, 'homeCustomerLeaderMenber')
+    expect(title()).toMatchObject({ title: '联盟客户', arrow: true, btn: false })
+    expect(wrapper.find('.van-search input').attributes('placeholder')).toBe('请输入客户名搜索')
+    const rows = wrapper.findAll('.customer')
+    expect(rows).toHaveLength(4)
+    expect(rows[0].find('.customer-counts').text().replace(/\s+/g, '')).toBe('已发放4次有效券发放3次')
+    const buttons = rows[3].findAll('button')
+    expect(buttons.map((b) => b.text())).toEqual(['发券记录', '发券'])
+    await buttons[1].trigger('click')
+    await buttons[0].trigger('click')
+    expect(opened()).toEqual([['homeSelectActivityCoupon'], ['homeSendCouponRecord']])
+  })
+})
+
+describe('the alliance figures', () => {
+  it('shows the fixed figures on two cards', async () => {
+    await start(homeViewData, 'viewData')
+    expect(title()).toMatchObject({ title: '查看数据', arrow: true, btn: false })
+    expect(wrapper.findAll('.view-data-card').map((c) => c.text().replace(/\s+/g, ''))).toEqual([
+      '800券核销人数(人)567券核销佣金(元)',
+      '800营销人数(人)567营销金额(元)',
+    ])
+  })
+})
