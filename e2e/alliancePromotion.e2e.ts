@@ -44,8 +44,10 @@ afterEach(async () => {
 })
 
 async function shot(page: Page, name: string) {
-  if (process.env.E2E_SHOTS)
-    await page.screenshot({ path: `${process.env.E2E_SHOTS}/alliancePromotion-${name}.png` })
+  if (!process.env.E2E_SHOTS) return
+  // past the kit's transitions
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${process.env.E2E_SHOTS}/alliancePromotion-${name}.png` })
 }
 
 async function requests(): Promise<LoggedRequest[]> {

@@ -61,6 +61,8 @@ describe('chat room and customer', () => {
       const mine = room.locator('.row', { has: room.locator('.bubble', { hasText: '有的，今天刚到' }) })
       expect(await mine.getAttribute('class')).toContain('own')
       expect(await room.inputValue('textarea')).toBe('')
+      // the customer's page keeps to the service's content policy
+      expect(guest.cspViolations).toEqual([])
     } finally {
       await guest.close()
     }
@@ -84,6 +86,18 @@ describe('chat room and customer', () => {
     // the seeded packet of the shop's owner and the receipts of it are among them
     expect(await room.locator('.packet').count()).toBe(1)
     expect(await room.locator('.receipt').count()).toBe(2)
+
+    // closed, the room leaves no connection behind once its page is gone (the host lets a closed
+    // page finish its events for up to 2 s): none is left for the service to drop
+    await room.click('.head-back')
+    await waitForWindows(suite.page, ['startWindow', 'main'])
+    await suite.page.waitForSelector('.window[data-window="groupMessage"]', {
+      state: 'detached',
+      timeout: 5000,
+    })
+    await new Promise((r) => setTimeout(r, 300))
+    const drop = await suite.service.call('/test/socket/drop', { refuseMs: 0 })
+    expect(drop.data).toEqual({ dropped: 0 })
   })
 
   it('reconnects after the service’s socket went down and came back, and carries on without repeats', async () => {

@@ -16,6 +16,8 @@ export interface CustomerPage {
   take(packetName: string): Promise<string>
   /** the receipts shown */
   notices(): Promise<string[]>
+  /** the Content-Security-Policy violations the page reported */
+  cspViolations: string[]
   /** whether the page's connection is up */
   connected(): Promise<boolean>
   close(): Promise<void>
@@ -31,6 +33,10 @@ export async function openCustomer(
   const context = await browser.newContext({ viewport: { width: 420, height: 800 } })
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('customer page error:', err.message))
+  const cspViolations: string[] = []
+  page.on('console', (m) => {
+    if (m.text().includes('Content Security Policy')) cspViolations.push(m.text())
+  })
   await page.goto(`${baseUrl}/customer/?shopId=${encodeURIComponent(shopId)}`)
   await page.waitForFunction(
     (id) => (document.getElementById('group') as HTMLSelectElement).value === id,
@@ -67,6 +73,7 @@ export async function openCustomer(
       return (await page.textContent('#notice')) ?? ''
     },
     notices: () => page.$$eval('#messages .item.notice .text', (els) => els.map((e) => e.textContent ?? '')),
+    cspViolations,
     connected: () => page.evaluate(() => document.body.dataset.connected === 'true'),
     close: () => context.close(),
   }

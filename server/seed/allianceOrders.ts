@@ -30,7 +30,7 @@ function promoterOf(activity: Activity, i: number, buyerOf: (n: number) => strin
   if (r === 9) return undefined
   if (r >= 6 && i >= 4) return { kind: 'customer', id: buyerOf(Math.floor(i / 4)) }
   const shops = [activity.hostShopId, ...activity.shopIds]
-  const pick = (i * i + i) % (shops.length + 1)
+  const pick = (i + Math.floor(i / 10)) % (shops.length + 1)
   return { kind: 'shop', id: shops[pick < shops.length ? pick : 0] }
 }
 
@@ -41,7 +41,8 @@ export function seedAllianceOrders(state: ServiceState): void {
   for (let n = 0; n < SEEDED_CUSTOMER_COUNT; n++) {
     const id = String(7001 + n)
     const surname = surnames[n % surnames.length]
-    const name = surname + givenNames[Math.floor(n / surnames.length)]
+    // each surname goes with every given name once, in a different order for each surname
+    const name = surname + givenNames[(n + Math.floor(n / surnames.length)) % givenNames.length]
     const avatar = `/pictures/customer/${id}.svg`
     state.pictures.set(avatar, placeholderPicture(surname, colours[n % colours.length]))
     store.customers.set(id, { id, name, avatar })

@@ -8,7 +8,6 @@ import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
 import { confirmDialog } from '@/base/feedback'
-import pagedList from '@/base/pagedList.vue'
 import type { PagedList } from '@/base/pagedList'
 import homeAllianceActive from '@/components/homeAllianceActive.vue'
 import homeMyActivities from '@/components/homeMyActivities.vue'
@@ -212,7 +211,7 @@ describe('homeAllianceActive', () => {
     mountAs('homeAllianceActive', homeAllianceActive)
     await flushPromises()
     await chooseTab('活动申请')
-    const list = wrapper.findComponent(pagedList).props('list') as PagedList<unknown>
+    const list = (wrapper.vm as unknown as { list: PagedList<unknown> }).list
     expect(list.rows.value).toHaveLength(10)
     for (const expected of [20, 25]) {
       list.more()

@@ -7,7 +7,6 @@ import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import { confirmDialog } from '@/base/feedback'
-import pagedList from '@/base/pagedList.vue'
 import type { PagedList } from '@/base/pagedList'
 import homeJoinAnnexAlliance from '@/components/homeJoinAnnexAlliance.vue'
 import homeAllianceActivities from '@/components/homeAllianceActivities.vue'
@@ -276,7 +275,7 @@ describe('homeAllianceActivities', () => {
     await chooseTab('活动申请')
     settleJoined(answer([joinedRow('late')]))
     await flushPromises()
-    const list = wrapper.findComponent(pagedList).props('list') as PagedList<unknown>
+    const list = (wrapper.vm as unknown as { list: PagedList<unknown> }).list
     expect(list.rows.value).toHaveLength(10)
     expect(wrapper.findAll('.joined-row')).toHaveLength(0)
     for (const n of [20, 25]) {

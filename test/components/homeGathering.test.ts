@@ -186,6 +186,7 @@ describe('payment collection', () => {
   it('asks for a missing camera permission and scans at once', async () => {
     await start()
     shell.permissions.camera = false
+    shell.permissions.storage = true
     shell.scans.push({ eventType: 'success', content: '134567890123456789' })
     await finish()
     expect(shell.asked.map((a) => a.names)).toEqual([['camera']])

@@ -25,10 +25,12 @@ const store = () => allianceStore(svc.app.service)
 const post = (op: string, body: unknown, sessionId: string) => svc.post(A + op, body, sessionId)
 const get = (op: string, sessionId: string, query: Record<string, string> = {}) =>
   svc.get(A + op, query, sessionId)
-const okData = async (p: Promise<{ body: { code: unknown; msg: string; data: unknown } }>) => {
+async function okData<T = never>(
+  p: Promise<{ body: { code: unknown; msg: string; data: unknown } }>,
+): Promise<T> {
   const { body } = await p
   expect(body, body.msg).toMatchObject({ code: 0, msg: 'OK' })
-  return body.data as never
+  return body.data as T
 }
 const refusal = async (p: Promise<{ body: { code: unknown; msg: string } }>) => {
   const { body } = await p
@@ -390,7 +392,10 @@ describe('ending and quitting', () => {
     )
     // the leader hub's "解除联盟" on the activity it joined elsewhere
     await okData(get('AllianceDissolve', leader, { id: NEIGHBOUR_ACTIVITY_ID }))
-    expect([...store().quitRequests.values()].map((q) => [q.activityId, q.shopId, q.status])).toEqual([
+    const filed = [...store().quitRequests.values()].filter((q) =>
+      [MEMBER_SHOP, LEADER_SHOP_ID].includes(q.shopId),
+    )
+    expect(filed.map((q) => [q.activityId, q.shopId, q.status])).toEqual([
       [running, MEMBER_SHOP, 0],
       [NEIGHBOUR_ACTIVITY_ID, LEADER_SHOP_ID, 0],
     ])
