@@ -1,13 +1,15 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { readShellConfig } from './host/shellConfig.ts'
+import { findPage, START_PAGE } from './widget/pages.ts'
 import { iconFont } from './scripts/iconFont.ts'
 import { pagePreload } from './scripts/pagePreload.ts'
-import { pageFiles, writePageFiles } from './scripts/pages.ts'
+import { startChunkName, pageFiles, pageScripts, writePageFiles } from './scripts/pages.ts'
 import { regionCodes } from './scripts/region.ts'
 
 writePageFiles()
@@ -19,14 +21,31 @@ const input: Record<string, string> = {
   // the stand-in service's customer side of the groups
   customer: resolve(__dirname, 'server/customer/index.html'),
 }
+const firstPage = findPage(START_PAGE)!
+const firstScreen = resolve(__dirname, `src/components/${firstPage.component ?? firstPage.name}.vue`)
+
 for (const rel of pageFiles().keys()) {
   input[rel.replace(/^widget\/(html\/)?/, '').replace(/\.html$/, '') || 'start'] = resolve(__dirname, rel)
 }
 
+// each of the kit's controls comes from its own module, not from the kit's index (which names all
+// of them): the build then knows which of the kit's modules a screen uses (see the chunks below)
+const kitResolver = VantResolver()
+const kitControls: ComponentResolver = {
+  type: 'component',
+  resolve: (name) => {
+    const found = kitResolver.resolve(name)
+    if (!found || typeof found === 'string' || found instanceof Promise || !found.sideEffects) return found
+    const style = String(found.sideEffects)
+    return { ...found, from: style.replace(/\/style\/index$/, '') }
+  },
+}
+
 export default defineConfig({
   plugins: [
+    pageScripts(),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [kitControls], dts: false, dirs: [] }),
     iconFont(),
     pagePreload(),
     regionCodes(),
@@ -40,22 +59,28 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    // the page script's own imports (the page's screen and the kit) need no preload list: every
-    // page file names their files up front (scripts/pagePreload.ts); other imports keep theirs
+    // a page's own script keeps the preload list of its screen: the page file names the same files
+    // up front (scripts/pagePreload.ts), so the list finds them there and loads nothing twice
     modulePreload: {
       // the phones' web views know <link rel="modulepreload">; where one does not, it loads as imported
       polyfill: false,
-      resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)entry-[\w-]+\.js$/.test(hostId) ? [] : deps),
     },
     rolldownOptions: {
       input,
       output: {
-        // the kit's modules that two or more pages use come in one chunk (and one stylesheet), not
-        // a file each: a page starts with a few requests instead of dozens. The Vue runtime has its
-        // own, which the kit's chunk imports.
+        // the kit's modules that two or more pages use come in two chunks (each with its
+        // stylesheet), not a file each: a page starts with a few requests instead of dozens. The
+        // first holds what the start page uses, so the login screen loads no more of the kit than
+        // it shows. The Vue runtime has its own chunk, which the kit's chunks import.
         codeSplitting: {
           groups: [
-            { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, priority: 2 },
+            { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, priority: 3 },
+            {
+              name: startChunkName(firstScreen, 'vant-start'),
+              test: /node_modules[\\/]vant[\\/]/,
+              minShareCount: 2,
+              priority: 2,
+            },
             { name: 'vant', test: /node_modules[\\/]vant[\\/]/, minShareCount: 2, priority: 1 },
           ],
         },

@@ -1,5 +1,5 @@
-// Lets each built page file fetch its own screen at once. The shared page script loads the
-// page's screen (and the kit) only once it runs, and then their stylesheets and chunks, one round
+// Lets each built page file fetch its own screen at once. A page's script loads the page's
+// screen (and the kit) only once it runs, and then their stylesheets and chunks, one round
 // after the other; the page file names them up front instead, as <link rel="modulepreload"> and
 // <link rel="stylesheet"> in the order the page script would load them, so all of it comes in
 // parallel with the page script. The page script then finds them there and loads nothing again.

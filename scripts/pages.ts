@@ -1,10 +1,75 @@
-// Writes one start page per screen into widget/html from the page registry.
+// Writes one start page per screen into widget/html from the page registry, and gives each its
+// own small page script (the build step below): the page's registry entry and the loader of its
+// screen, handed to the start of every page in src/entry.ts.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { pages, START_PAGE, type PageEntry } from '../widget/pages.ts'
+import type { Plugin } from 'vite'
+import { findPage, pages, START_PAGE, type PageEntry } from '../widget/pages.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+/** the address of a page's own script: PAGE_SCRIPT + page name */
+export const PAGE_SCRIPT = '/@zt-page/'
+const RESOLVED = '\0zt-page:'
+
+/** the code of a page's own script */
+export function pageScript(p: PageEntry): string {
+  const file = (rel: string) => JSON.stringify(resolve(root, rel))
+  const { name, statusBar, kit, hideBusyFirst } = p
+  const start = JSON.stringify({ name, statusBar, kit, ...(hideBusyFirst ? { hideBusyFirst } : {}) })
+  const load = `() => import(${file(`src/components/${p.component ?? p.name}.vue`)})`
+  return [
+    `import { startPage } from ${file('src/entry.ts')}`,
+    `void startPage(${start}, ${load}${kit ? `, () => import(${file('src/kit.ts')})` : ''})`,
+    '',
+  ].join('\n')
+}
+
+/** serves each page's own script (the build and the dev server) */
+export function pageScripts(): Plugin {
+  return {
+    name: 'zt-page-scripts',
+    enforce: 'pre',
+    resolveId(id) {
+      if (id.startsWith(PAGE_SCRIPT)) return RESOLVED + id.slice(PAGE_SCRIPT.length)
+    },
+    load(id) {
+      if (!id.startsWith(RESOLVED)) return
+      const name = id.slice(RESOLVED.length)
+      const p = findPage(name)
+      if (!p) this.error(`no page ${name} in the page registry`)
+      return pageScript(p)
+    },
+  }
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/**
+ * a chunk name for the modules the start page's screen imports (directly or not), undefined for
+ * the others: the kit's modules the first screen shows come in a chunk of their own, so that it
+ * loads no more of the kit than it shows
+ */
+export function startChunkName(startScreen: string, name: string) {
+  const reached = new WeakMap<ModuleGraph, Set<string>>()
+  return (id: string, graph: ModuleGraph): string | undefined => {
+    let seen = reached.get(graph)
+    if (!seen) {
+      seen = new Set()
+      const todo = [startScreen]
+      for (let next; (next = todo.pop()) !== undefined;) {
+        if (seen.has(next)) continue
+        seen.add(next)
+        todo.push(...(graph.getModuleInfo(next)?.importedIds ?? []))
+      }
+      reached.set(graph, seen)
+    }
+    return seen.has(id) ? name : undefined
+  }
+}
 
 function pageHtml(p: PageEntry, start = false): string {
   return `<!doctype html>
@@ -18,7 +83,7 @@ function pageHtml(p: PageEntry, start = false): string {
   </head>
   <body>
     <div id="app"></div>
-    <script type="module" src="/src/entry.ts"></script>
+    <script type="module" src="${PAGE_SCRIPT}${p.name}"></script>
   </body>
 </html>
 `

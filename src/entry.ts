@@ -1,18 +1,21 @@
-// The script of every page: connects to the shell, then mounts the page's root component.
+// The start of every page: connects to the shell, then mounts the page's root component. Each page
+// file runs a small script of its own (made by scripts/pages.ts) that hands in its registry entry
+// and the loader of its screen, so no page carries the other pages' names or screens.
 import { createApp, type Component } from 'vue'
-import { findPage } from '../widget/pages.ts'
+import type { PageEntry } from '../widget/pages.ts'
 import { connectBrowserShell } from './shell/bridge.ts'
 import { installShell, onShellReady, hideBusyOverlay, styleStatusBar } from './shell/index.ts'
 
-const loaders = import.meta.glob<{ default: Component }>('./components/*.vue')
+export type PageStart = Pick<PageEntry, 'name' | 'statusBar' | 'kit' | 'hideBusyFirst'>
 
-async function start() {
-  const name = document.documentElement.dataset.page ?? ''
-  const entry = findPage(name)
-  if (!entry) throw new Error(`unknown page ${name}`)
+/** connects to the shell, loads the screen (and the kit) meanwhile, then starts the page */
+export async function startPage(
+  entry: PageStart,
+  load: () => Promise<{ default: Component }>,
+  kit?: () => Promise<unknown>,
+): Promise<void> {
   installShell(connectBrowserShell())
-  const load = loaders[`./components/${entry.component ?? entry.name}.vue`]
-  const [mod] = await Promise.all([load(), entry.kit ? import('./kit.ts') : undefined])
+  const [mod] = await Promise.all([load(), kit?.()])
   onShellReady(() => {
     if (entry.hideBusyFirst) hideBusyOverlay()
     styleStatusBar(entry.statusBar)
@@ -20,5 +23,3 @@ async function start() {
     performance.mark('page-mounted')
   })
 }
-
-void start()

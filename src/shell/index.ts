@@ -2,7 +2,9 @@
 import type { Shell } from './types.ts'
 
 export type * from './types.ts'
-export { START_WINDOW as startWindow } from '../../widget/pages.ts'
+/** the window the app starts in; the host's page registry (widget/pages.ts) names the same one, and
+ * the pages take it from here so that they load no copy of the registry */
+export const startWindow = 'startWindow'
 
 let current: Shell | undefined
 
