@@ -25,7 +25,10 @@ const firstPage = findPage(START_PAGE)!
 const firstScreen = resolve(__dirname, `src/components/${firstPage.component ?? firstPage.name}.vue`)
 
 for (const rel of pageFiles().keys()) {
-  input[rel.replace(/^widget\/(html\/)?/, '').replace(/\.html$/, '') || 'start'] = resolve(__dirname, rel)
+  // widget/index.html is the start page; widget/html/index.html the older main page of the same name
+  const name =
+    rel === 'widget/index.html' ? 'start' : rel.replace(/^widget\/html\//, '').replace(/\.html$/, '')
+  input[name] = resolve(__dirname, rel)
 }
 
 // each of the kit's controls comes from its own module, not from the kit's index (which names all

@@ -8,6 +8,7 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
+import type { Params } from '../src/shell/types.ts'
 import { buildServer } from '../server/app.ts'
 import { launchBrowser, windowFrame } from '../e2e/harness.ts'
 
@@ -38,14 +39,19 @@ export async function signIn(page: Page, url: string): Promise<void> {
 }
 
 /** milliseconds from the host's openWindow to the page's mount, measured on one clock */
-export async function openOnce(page: Page, name: string, windowName: string): Promise<number> {
+export async function openOnce(
+  page: Page,
+  name: string,
+  windowName: string,
+  params: Params = {},
+): Promise<number> {
   const opened = await page.evaluate(
-    ([p, w]) => {
+    ([p, w, q]) => {
       const at = performance.timeOrigin + performance.now()
-      window.__hostTest!.openWindow(p, { name: w })
+      window.__hostTest!.openWindow(p, { name: w, params: q })
       return at
     },
-    [name, windowName] as const,
+    [name, windowName, params] as const,
   )
   const frame = await windowFrame(page, windowName)
   // a string: tsx would wrap named inner functions in a helper the page does not have
