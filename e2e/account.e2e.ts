@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { openWindow, waitForToast, waitForWindows, windowFrame } from './harness.ts'
 import {
-  PASSWORD,
   SMS_CODE,
   backToStart,
   field,
@@ -43,7 +42,7 @@ describe('registration', () => {
     await waitForToast(suite.page, JSON.stringify('注册成功，请使用默认密码登录'))
     await waitForWindows(suite.page, ['startWindow', 'login'])
     const second = await windowFrame(suite.page, 'login')
-    await signIn(suite.page, second, mobile, PASSWORD)
+    await signIn(suite.page, second, mobile)
   })
 })
 
@@ -71,7 +70,7 @@ describe('password change', () => {
   it('changes the password and signs in again without retyping it', async () => {
     const mobile = await registerMerchant(suite.service)
     const login = await start()
-    await signIn(suite.page, login, mobile, PASSWORD)
+    await signIn(suite.page, login, mobile)
 
     await openWindow(suite.page, 'myModifyPassword', { params: { val: mobile } })
     const form = await windowFrame(suite.page, 'myModifyPassword')
@@ -94,7 +93,7 @@ describe('phone change', () => {
   it('moves the account to a new number, which then signs in', async () => {
     const mobile = await registerMerchant(suite.service)
     const login = await start()
-    await signIn(suite.page, login, mobile, PASSWORD)
+    await signIn(suite.page, login, mobile)
 
     await openWindow(suite.page, 'myModifyPhone', { params: { val: mobile } })
     const form = await windowFrame(suite.page, 'myModifyPhone')
@@ -111,7 +110,7 @@ describe('phone change', () => {
     await backToStart(suite.page)
     // the remembered account keeps the old number
     expect(await login.getByPlaceholder('请输入手机号码').inputValue()).toBe(mobile)
-    await signIn(suite.page, login, newMobile, PASSWORD)
+    await signIn(suite.page, login, newMobile)
   })
 })
 

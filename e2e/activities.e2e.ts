@@ -3,9 +3,9 @@
 // application travels to the leader and its decision back; an invitation likewise; a request to quit
 // waits for the leader.
 import type { Frame, Page } from 'playwright-core'
-import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, openWindow, waitForToast, windowFrame, type App } from './harness.ts'
-import { answerPrivacy, flowSuite, PASSWORD, signIn } from './flows.ts'
+import { describe, expect, it } from 'vitest'
+import { openWindow, waitForToast, windowFrame } from './harness.ts'
+import { flowSuite } from './flows.ts'
 
 const suite = flowSuite()
 
@@ -13,17 +13,9 @@ const LEADER = '13600000001'
 /** 王强, the shop manager of shop 101 "鲜果时光(中山路店)" */
 const MEMBER = '13800000002'
 
-let member: App | undefined
-afterEach(async () => {
-  await member?.close()
-  member = undefined
-})
-
 /** the leader in the suite's context, on its alliance hub's activity desk */
 async function leaderDesk(): Promise<{ page: Page; desk: Frame }> {
-  const login = await suite.start()
-  const { page } = suite.app
-  await signIn(page, login, LEADER, PASSWORD)
+  const { page } = await suite.signIn(LEADER)
   await openWindow(page, 'homeMerchantLeader')
   const entry = await windowFrame(page, 'homeMerchantLeader')
   await expect.poll(() => entry.locator('.lead').innerText()).toBe('联盟管理')
@@ -37,11 +29,7 @@ async function leaderDesk(): Promise<{ page: Page; desk: Frame }> {
 
 /** the member shop's manager in a context of its own, on the activity browser */
 async function memberBrowser(): Promise<{ page: Page; browser: Frame }> {
-  member = await openApp(suite.app.context.browser()!, { baseUrl: suite.service.url })
-  const { page } = member
-  const login = await windowFrame(page, 'startWindow')
-  await answerPrivacy(login, '同意')
-  await signIn(page, login, MEMBER, PASSWORD)
+  const { page } = await suite.signInApart(MEMBER)
   await openWindow(page, 'homeMerchantLeader')
   const entry = await windowFrame(page, 'homeMerchantLeader')
   await entry.locator('.join').click()

@@ -4,8 +4,8 @@
 // in in a browser context of its own.
 import type { Frame, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, openWindow, toasts, waitForToast, windowFrame, windowNames } from './harness.ts'
-import { answerPrivacy, field, flowSuite, PASSWORD, signIn } from './flows.ts'
+import { openWindow, toasts, waitForToast, windowFrame, windowNames } from './harness.ts'
+import { field, flowSuite } from './flows.ts'
 
 const suite = flowSuite()
 
@@ -17,9 +17,7 @@ const PNG = Buffer.from(
 
 /** signs in on the app of the suite and opens the alliance entry */
 async function openEntry(phone: string): Promise<{ page: Page; entry: Frame }> {
-  const login = await suite.start()
-  const { page } = suite.app
-  await signIn(page, login, phone, PASSWORD)
+  const { page } = await suite.signIn(phone)
   await openWindow(page, 'homeMerchantLeader')
   return { page, entry: await windowFrame(page, 'homeMerchantLeader') }
 }
@@ -148,23 +146,16 @@ describe('alliance founding', () => {
     await expect.poll(() => field(profile, '联盟名称').inputValue()).toBe('西湖商圈联盟')
 
     // its owner at the same time in a context of its own
-    const other = await openApp(suite.app.context.browser()!, { baseUrl: suite.service.url })
-    try {
-      const login = await windowFrame(other.page, 'startWindow')
-      await answerPrivacy(login, '同意')
-      await signIn(other.page, login, '13600000000', PASSWORD)
-      await openWindow(other.page, 'homeMerchantLeader')
-      const ownerEntry = await windowFrame(other.page, 'homeMerchantLeader')
-      await expect.poll(() => ask(other.page, '/app/alliance/booleanAlli')).toMatchObject({ data: '0' })
-      await ownerEntry.locator('.lead').click()
-      const founding = await windowFrame(other.page, 'homeApplyToBecomeLeader')
-      await fillFounding(founding, '武林联盟')
-      await becomeLeader(founding)
-      await waitForToast(other.page, '当前账号没有所属门店，请使用门店账号')
-      expect(await sheet(other.page).count()).toBe(0)
-    } finally {
-      await other.close()
-    }
+    const other = await suite.signInApart('13600000000')
+    await openWindow(other.page, 'homeMerchantLeader')
+    const ownerEntry = await windowFrame(other.page, 'homeMerchantLeader')
+    await expect.poll(() => ask(other.page, '/app/alliance/booleanAlli')).toMatchObject({ data: '0' })
+    await ownerEntry.locator('.lead').click()
+    const founding = await windowFrame(other.page, 'homeApplyToBecomeLeader')
+    await fillFounding(founding, '武林联盟')
+    await becomeLeader(founding)
+    await waitForToast(other.page, '当前账号没有所属门店，请使用门店账号')
+    expect(await sheet(other.page).count()).toBe(0)
     // the leader's profile is as it was
     expect((await ask(page, '/app/alliance/getAlliance')).data).toMatchObject({ name: '西湖商圈联盟' })
   })

@@ -1,47 +1,18 @@
 // What an alliance brings in, end to end against a stand-in service of this file's own: the seeded
 // leader opens the alliance's orders and promotion from its hub and an activity's ranking in both tabs.
 // The customer-alliance screens and the audit screens show their sample content and send nothing.
-import type { AddressInfo } from 'node:net'
-import type { Browser, Frame, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app.ts'
+import type { Frame, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { allianceOrderStore, ordersOf } from '../server/alliance.ts'
 import { REQUEST_LOG_PATH, type LoggedRequest } from '../server/requestLog.ts'
 import { SEEDED_ACTIVITY_IDS } from '../server/seed/activities.ts'
-import {
-  launchBrowser,
-  openApp,
-  openWindow,
-  waitForToast,
-  waitForWindows,
-  windowFrame,
-  windowNames,
-  type App,
-} from './harness.ts'
-import { answerPrivacy, PASSWORD, signIn } from './flows.ts'
+import { openWindow, waitForToast, waitForWindows, windowFrame, windowNames } from './harness.ts'
+import { flowSuite } from './flows.ts'
 
 /** the shop manager of the seeded alliance's leader shop */
 const LEADER = '13600000001'
 
-let browser: Browser
-let service: FastifyInstance
-let baseUrl: string
-let app: App | undefined
-
-beforeAll(async () => {
-  service = await buildServer({ testSurface: true, distDir: process.env.E2E_DIST_DIR || undefined })
-  await service.listen({ host: '127.0.0.1', port: 0 })
-  baseUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()])
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const suite = flowSuite({ viewport: { width: 420, height: 820 } })
 
 async function shot(page: Page, name: string) {
   if (!process.env.E2E_SHOTS) return
@@ -51,15 +22,14 @@ async function shot(page: Page, name: string) {
 }
 
 async function requests(): Promise<LoggedRequest[]> {
-  return ((await (await fetch(baseUrl + REQUEST_LOG_PATH)).json()) as { requests: LoggedRequest[] }).requests
+  return ((await (await fetch(suite.service.url + REQUEST_LOG_PATH)).json()) as { requests: LoggedRequest[] })
+    .requests
 }
 
 /** the app on its login screen, the privacy policy accepted */
 async function start(): Promise<{ page: Page; login: Frame }> {
-  app = await openApp(browser, { baseUrl, viewport: { width: 420, height: 820 } })
-  const login = await windowFrame(app.page, 'startWindow')
-  await answerPrivacy(login, '同意')
-  return { page: app.page, login }
+  const login = await suite.start()
+  return { page: suite.page, login }
 }
 
 /** taps the title bar's back arrow and waits for the stack beneath */
@@ -70,8 +40,7 @@ async function back(page: Page, frame: Frame, stack: string[]) {
 
 describe('alliance orders and promotion', () => {
   it('the leader follows its orders and opens an activity’s ranking of shops and customers', async () => {
-    const { page, login } = await start()
-    await signIn(page, login, LEADER, PASSWORD)
+    const { page } = await suite.signIn(LEADER)
     await openWindow(page, 'homeAllianceManage')
     const hub = await windowFrame(page, 'homeAllianceManage')
     // the hub passes the alliance's id once it has loaded
@@ -107,9 +76,9 @@ describe('alliance orders and promotion', () => {
 
     await ranking.getByRole('tab', { name: '客户推广数据' }).click()
     // the customers who brought others to the activity, as the seeded orders have them
-    const store = allianceOrderStore(service.service)
+    const store = allianceOrderStore(suite.service.state)
     const promoters = new Set(
-      ordersOf(service.service, new Set([SEEDED_ACTIVITY_IDS.running]))
+      ordersOf(suite.service.state, new Set([SEEDED_ACTIVITY_IDS.running]))
         .filter((o) => o.promoter?.kind === 'customer')
         .map((o) => store.customers.get(o.promoter!.id)!.name),
     )

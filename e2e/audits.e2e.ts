@@ -4,9 +4,9 @@
 // the decision shows on both sides; the member refuses the leader's condition; the member asks to quit
 // and the leader's agreement takes the shop out of the activity.
 import type { Frame, Page } from 'playwright-core'
-import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, openWindow, toasts, waitForToast, windowFrame, type App } from './harness.ts'
-import { answerPrivacy, flowSuite, PASSWORD, signIn } from './flows.ts'
+import { describe, expect, it } from 'vitest'
+import { openWindow, toasts, waitForToast, windowFrame } from './harness.ts'
+import { flowSuite } from './flows.ts'
 
 const suite = flowSuite()
 
@@ -15,17 +15,9 @@ const LEADER = '13600000001'
 const MEMBER = '13700000002'
 const MEMBER_SHOP = '城南小馆(河坊街店)'
 
-let member: App | undefined
-afterEach(async () => {
-  await member?.close()
-  member = undefined
-})
-
 /** the leader in the suite's context, on its alliance hub */
 async function leaderHub(): Promise<{ page: Page; hub: Frame }> {
-  const login = await suite.start()
-  const { page } = suite.app
-  await signIn(page, login, LEADER, PASSWORD)
+  const { page } = await suite.signIn(LEADER)
   await openWindow(page, 'homeMerchantLeader')
   const entry = await windowFrame(page, 'homeMerchantLeader')
   await expect.poll(() => entry.locator('.lead').innerText()).toBe('联盟管理')
@@ -41,12 +33,7 @@ async function openCell(page: Page, hub: Frame, title: string, window: string): 
 
 /** the member shop's manager, signed in in a context of its own */
 async function memberPage(): Promise<Page> {
-  member = await openApp(suite.app.context.browser()!, { baseUrl: suite.service.url })
-  const { page } = member
-  const login = await windowFrame(page, 'startWindow')
-  await answerPrivacy(login, '同意')
-  await signIn(page, login, MEMBER, PASSWORD)
-  return page
+  return (await suite.signInApart(MEMBER)).page
 }
 
 /** the member's hub, reached as a member reaches it: the entry, the activity browser, its button */

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { frameFrame, toasts, waitForToast, waitForWindows, windowFrame } from './harness.ts'
-import { PASSWORD, flowSuite, signIn } from './flows.ts'
+import { flowSuite, signIn } from './flows.ts'
 
 const MANAGER = '13800000001'
 
@@ -34,8 +34,7 @@ async function firstPage(page: Page, filter: Record<string, unknown> = {}) {
 
 /** signs in and shows the bill tab */
 async function openBillTab(phone = MANAGER): Promise<{ main: Frame; bill: Frame }> {
-  const login = await suite.start()
-  const main = await signIn(suite.page, login, phone, PASSWORD)
+  const { main } = await suite.signIn(phone)
   const bill = await frameFrame(suite.page, 'main', 'bill')
   await main.getByRole('button', { name: '账单' }).click()
   await expect.poll(() => suite.page.evaluate(() => window.__hostTest!.frameSets('main')[0].shown)).toBe(1)
@@ -66,7 +65,7 @@ describe('bill tab', () => {
     suite.page.on('request', (r) => {
       if (r.url().endsWith('/app/billOrder/orderPage')) asked.push(JSON.parse(r.postData() ?? '{}').current)
     })
-    const main = await signIn(suite.page, login, MANAGER, PASSWORD)
+    const main = await signIn(suite.page, login, MANAGER)
     const bill = await frameFrame(suite.page, 'main', 'bill')
     await main.getByRole('button', { name: '账单' }).click()
     const { total, totalCount, totalRecharge } = await firstPage(suite.page)

@@ -2,8 +2,8 @@
 // as a card in the carousel; open a card for a new customer at two shops and find the new member.
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { frameFrame, setPermission, waitForToast, waitForWindows, windowFrame } from './harness.ts'
-import { PASSWORD, flowSuite, freshPhone, signIn } from './flows.ts'
+import { frameFrame, waitForToast, waitForWindows, windowFrame } from './harness.ts'
+import { flowSuite, freshPhone } from './flows.ts'
 
 const suite = flowSuite()
 const OWNER = '13800000000'
@@ -14,10 +14,7 @@ async function shot(page: Page, name: string) {
 
 /** signs in as the owner and opens the members from the home tab's menu */
 async function openMembers(): Promise<{ page: Page; members: Frame }> {
-  const login = await suite.start()
-  const { page } = suite
-  for (const name of ['camera', 'microphone', 'storage'] as const) await setPermission(page, name, true)
-  await signIn(page, login, OWNER, PASSWORD)
+  const { page } = await suite.signIn(OWNER, { grant: true })
   const home = await frameFrame(page, 'main', 'home')
   await home.getByRole('button', { name: '会员', exact: true }).click()
   const members = await windowFrame(page, 'homeMember')

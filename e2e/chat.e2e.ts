@@ -2,7 +2,7 @@
 // both ways, history paged back, a restart of the service's socket, and a red packet with its receipt.
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { field, flowSuite, PASSWORD, signIn } from './flows.ts'
+import { field, flowSuite } from './flows.ts'
 import { openWindow, toasts, waitForToast, waitForWindows, windowFrame } from './harness.ts'
 import { groupOfShop, openCustomer, type CustomerPage } from './customer.ts'
 
@@ -12,9 +12,7 @@ const SHOP = '101'
 
 /** signs the shop manager in and opens the chat room of the shop's group */
 async function openRoom(): Promise<{ page: Page; room: Frame }> {
-  const login = await suite.start()
-  const { page } = suite.app
-  await signIn(page, login, SHOP_MANAGER, PASSWORD)
+  const { page } = await suite.signIn(SHOP_MANAGER)
   const group = await groupOfShop(suite.service.url, SHOP)
   await openWindow(page, 'groupMessage', {
     params: { groupId: group.groupId, groupName: group.groupName, shopName: group.shopName, shopId: SHOP },

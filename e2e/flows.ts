@@ -2,15 +2,27 @@
 // move on) and the steps a user takes on the login screen.
 import type { AddressInfo } from 'node:net'
 import type { Browser, Frame, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { buildServer } from '../server/app.ts'
-import { launchBrowser, openApp, waitForWindows, windowFrame, type App } from './harness.ts'
+import type { ServiceState } from '../server/state.ts'
+import type { PermissionName } from '../src/shell/types.ts'
+import {
+  launchBrowser,
+  openApp,
+  setPermission,
+  waitForWindows,
+  windowFrame,
+  type App,
+  type OpenAppOptions,
+} from './harness.ts'
 
 export const PASSWORD = '12345678'
 export const SMS_CODE = '123456'
 
 export interface Service {
   url: string
+  /** the service's in-memory data, for checking what a flow stored */
+  state: ServiceState
   /** moves the service's clock on, e.g. past the SMS resend interval */
   advance(ms: number): void
   call(
@@ -32,6 +44,7 @@ export async function startService(): Promise<Service> {
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   return {
     url,
+    state: app.service,
     advance(ms) {
       offset += ms
     },
@@ -84,8 +97,23 @@ export async function typeLogin(login: Frame, phone: string, password: string): 
 
 export const tapLogin = (login: Frame) => login.locator('.van-button', { hasText: '登录' }).click()
 
+/** what the main page asks for; granted beforehand, its dialogs stay away */
+export const MAIN_PERMISSIONS: readonly PermissionName[] = ['camera', 'microphone', 'storage']
+
+export interface SignInOptions {
+  /** grants the main page's permissions before signing in */
+  grant?: boolean
+}
+
 /** signs in on the given login window and waits for the main window above it */
-export async function signIn(page: Page, login: Frame, phone: string, password: string): Promise<Frame> {
+export async function signIn(
+  page: Page,
+  login: Frame,
+  phone: string,
+  password = PASSWORD,
+  opts: SignInOptions = {},
+): Promise<Frame> {
+  if (opts.grant) for (const name of MAIN_PERMISSIONS) await setPermission(page, name, true)
   await typeLogin(login, phone, password)
   await tapLogin(login)
   return windowFrame(page, 'main')
@@ -101,36 +129,87 @@ export async function backToStart(page: Page): Promise<void> {
   await waitForWindows(page, ['startWindow'])
 }
 
+export interface SignedIn {
+  app: App
+  page: Page
+  login: Frame
+  main: Frame
+}
+
+export interface SuiteSignInOptions extends SignInOptions {
+  password?: string
+  /** the privacy dialog's answer (agreed when not given) */
+  privacy?: '同意' | '暂不使用'
+}
+
+export interface FlowSuiteOptions {
+  /** the browser window of every app the suite opens (the harness's when not given) */
+  viewport?: { width: number; height: number }
+  /** false: no service of its own, the app of the global setup's service (which the tests leave as it is) */
+  ownService?: boolean
+}
+
 export interface FlowSuite {
+  readonly browser: Browser
+  /** the suite's own service (not with `ownService: false`) */
   readonly service: Service
+  /** where the app is served from */
+  readonly url: string
   readonly app: App
   readonly page: Page
+  /** opens the app afresh (the suite's app from then on) */
+  open(opts?: Omit<OpenAppOptions, 'baseUrl'>): Promise<App>
   /** opens the app afresh and gives its login screen, the privacy dialog answered (null: left open) */
-  start(privacy?: '同意' | null): Promise<Frame>
+  start(privacy?: '同意' | '暂不使用' | null): Promise<Frame>
+  /** opens the app afresh and signs in through its login screen */
+  signIn(phone: string, opts?: SuiteSignInOptions): Promise<SignedIn>
+  /** another user at the same time: the app in a context of its own, signed in; closed after the test */
+  signInApart(phone: string, opts?: SuiteSignInOptions): Promise<SignedIn>
 }
 
 /** a browser and a service of the test file's own; each test opens the app in a fresh context */
-export function flowSuite(): FlowSuite {
+export function flowSuite(suiteOpts: FlowSuiteOptions = {}): FlowSuite {
+  const own = suiteOpts.ownService ?? true
   let browser: Browser
-  let service: Service
+  let service: Service | undefined
   let app: App | undefined
+  const apart: App[] = []
   beforeAll(async () => {
-    ;[browser, service] = await Promise.all([launchBrowser(), startService()])
+    ;[browser, service] = await Promise.all([launchBrowser(), own ? startService() : undefined])
   })
   afterAll(async () => {
     await Promise.all([browser?.close(), service?.close()])
   })
   afterEach(async () => {
-    await app?.close()
+    await Promise.all([app?.close(), ...apart.splice(0).map((a) => a.close())])
     app = undefined
   })
   const opened = () => {
     if (!app) throw new Error('the app is not open')
     return app
   }
-  return {
+  const ownService = () => {
+    if (!service) throw new Error('the suite has no service of its own')
+    return service
+  }
+  const url = () => (own ? ownService().url : inject('baseUrl'))
+  const openOne = (opts: Omit<OpenAppOptions, 'baseUrl'> = {}) =>
+    openApp(browser, { viewport: suiteOpts.viewport, ...opts, baseUrl: url() })
+  async function signInOn(one: App, phone: string, opts: SuiteSignInOptions): Promise<SignedIn> {
+    const login = await windowFrame(one.page, 'startWindow')
+    await answerPrivacy(login, opts.privacy ?? '同意')
+    const main = await signIn(one.page, login, phone, opts.password, opts)
+    return { app: one, page: one.page, login, main }
+  }
+  const suite: FlowSuite = {
+    get browser() {
+      return browser
+    },
     get service() {
-      return service
+      return ownService()
+    },
+    get url() {
+      return url()
     },
     get app() {
       return opened()
@@ -138,11 +217,24 @@ export function flowSuite(): FlowSuite {
     get page() {
       return opened().page
     },
+    async open(opts = {}) {
+      await app?.close()
+      app = await openOne(opts)
+      return app
+    },
     async start(privacy = '同意') {
-      app = await openApp(browser, { baseUrl: service.url })
-      const login = await windowFrame(app.page, 'startWindow')
+      const login = await windowFrame((await suite.open()).page, 'startWindow')
       if (privacy) await answerPrivacy(login, privacy)
       return login
     },
+    async signIn(phone, opts = {}) {
+      return signInOn(await suite.open(), phone, opts)
+    },
+    async signInApart(phone, opts = {}) {
+      const one = await openOne()
+      apart.push(one)
+      return signInOn(one, phone, opts)
+    },
   }
+  return suite
 }

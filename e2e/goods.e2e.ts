@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { frameFrame, waitForToast, waitForWindows, windowFrame } from './harness.ts'
-import { PASSWORD, flowSuite, signIn } from './flows.ts'
+import { flowSuite } from './flows.ts'
 
 const suite = flowSuite()
 const SHOP_MANAGER = '13800000002'
@@ -20,8 +20,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function openGoods(phone: string): Promise<{ page: Page; goods: Frame }> {
-  const login = await suite.start()
-  await signIn(suite.page, login, phone, PASSWORD)
+  await suite.signIn(phone)
   const home = await frameFrame(suite.page, 'main', 'home')
   await home.locator('.home-menu-entry', { hasText: '商品管理' }).click()
   const goods = await windowFrame(suite.page, 'homeGoods')

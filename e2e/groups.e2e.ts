@@ -2,45 +2,15 @@
 // seeded groups, creates the group of the one shop without one and finds it at the head of the list;
 // from a group's chat room its settings save its notice, and its owner is chosen among the staff. The mock-ups show
 // their sample content and send nothing.
-import type { AddressInfo } from 'node:net'
-import type { Browser, Frame, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app.ts'
-import {
-  frameFrame,
-  launchBrowser,
-  openApp,
-  openWindow,
-  waitForToast,
-  waitForWindows,
-  windowFrame,
-  windows,
-  type App,
-} from './harness.ts'
-import { answerPrivacy, PASSWORD, signIn } from './flows.ts'
+import type { Frame, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { frameFrame, openWindow, waitForToast, waitForWindows, windowFrame, windows } from './harness.ts'
+import { flowSuite } from './flows.ts'
 
 const MANAGER = '13800000001'
 const FREE_SHOP = '鲜果时光(济源店)'
 
-let browser: Browser
-let service: FastifyInstance
-let baseUrl: string
-let app: App | undefined
-
-beforeAll(async () => {
-  service = await buildServer({ testSurface: true, distDir: process.env.E2E_DIST_DIR || undefined })
-  await service.listen({ host: '127.0.0.1', port: 0 })
-  baseUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()])
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const suite = flowSuite()
 
 async function shot(page: Page, name: string) {
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/groups-${name}.png` })
@@ -48,22 +18,22 @@ async function shot(page: Page, name: string) {
 
 /** signs the manager in and shows the group tab */
 async function groupTab(): Promise<{ page: Page; main: Frame; group: Frame }> {
-  app = await openApp(browser, { baseUrl })
-  const login = await windowFrame(app.page, 'startWindow')
-  await answerPrivacy(login, '同意')
-  const main = await signIn(app.page, login, MANAGER, PASSWORD)
+  const { page, main } = await suite.signIn(MANAGER)
   await main.locator('.tabs-item', { hasText: '群管理' }).click()
-  const group = await frameFrame(app.page, 'main', 'group')
+  const group = await frameFrame(page, 'main', 'group')
   await expect.poll(() => group.locator('.group-row').count()).toBe(10)
-  return { page: app.page, main, group }
+  return { page, main, group }
 }
 
-const groups = () => [...service.service.groups.values()]
+const groups = () => [...suite.service.state.groups.values()]
 
 /** the service requests the stand-in received */
 const requests = async () =>
-  ((await (await fetch(`${baseUrl}/test/requests`)).json()) as { requests: { seq: number; path: string }[] })
-    .requests
+  (
+    (await (await fetch(`${suite.service.url}/test/requests`)).json()) as {
+      requests: { seq: number; path: string }[]
+    }
+  ).requests
 
 describe('group list and creation', () => {
   it('pages the groups, creates the group of the shop without one and shows it first', async () => {
@@ -113,7 +83,7 @@ describe('group list and creation', () => {
       groupName: '济源店会员群',
       shopName: FREE_SHOP,
       shopId: created.shopId,
-      avatarUrl: `${baseUrl}${created.avatarUrl}`,
+      avatarUrl: `${suite.service.url}${created.avatarUrl}`,
     })
     expect((await windows(page)).map((w) => w.name)).toEqual([
       'startWindow',
@@ -173,12 +143,12 @@ describe('group settings and owner', () => {
     expect(await ask.innerText()).toContain('是否将该成员设为群主?')
     await ask.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => ask.isVisible()).toBe(false)
-    expect(service.service.groups.get(g.id)!.masterId).toBe('204')
+    expect(suite.service.state.groups.get(g.id)!.masterId).toBe('204')
 
     await row.getByRole('button', { name: '设为群主' }).click()
     await expect.poll(() => ask.isVisible()).toBe(true)
     await ask.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => service.service.groups.get(g.id)!.masterId).toBe('205')
+    await expect.poll(() => suite.service.state.groups.get(g.id)!.masterId).toBe('205')
 
     // back to the settings: the notice typed is still there and is saved
     await master.locator('.head-back').click()
@@ -186,7 +156,7 @@ describe('group settings and owner', () => {
     expect(await notice.inputValue()).toBe('每周三会员日，全场果切八折')
     await setUp.getByRole('button', { name: '保存' }).click()
     await waitForToast(page, '修改成功')
-    expect(service.service.groups.get(g.id)).toMatchObject({
+    expect(suite.service.state.groups.get(g.id)).toMatchObject({
       notice: '每周三会员日，全场果切八折',
       name: g.name,
     })

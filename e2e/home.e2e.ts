@@ -1,61 +1,29 @@
 // The home tab, payment collection and the spoken announcements, end to end against a stand-in
 // service of this file's own (fresh demo data).
-import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame, Page } from 'playwright-core'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app.ts'
+import { describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
 import {
   feedScan,
   frameFrame,
   frameSets,
-  launchBrowser,
-  openApp,
   openWindow,
-  setPermission,
   toasts,
   waitForToast,
   windowFrame,
   windowNames,
-  type App,
 } from './harness.ts'
+import { flowSuite } from './flows.ts'
 
-const PASSWORD = '12345678'
 const CASHIER = '13800000003'
 const MANAGER = '13800000001'
 const OWNER = '13800000000'
 const POLL_MS = 3000
 
-let browser: Browser
-let service: FastifyInstance
-let baseUrl: string
-let app: App | undefined
-
-beforeAll(async () => {
-  service = await buildServer({ testSurface: true, distDir: process.env.E2E_DIST_DIR || undefined })
-  await service.listen({ host: '127.0.0.1', port: 0 })
-  baseUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()])
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const suite = flowSuite({ viewport: { width: 420, height: 800 } })
 
 /** signs in through the login screen, the permissions granted; answers the page and the home frame */
 async function signIn(phone: string): Promise<{ page: Page; home: Frame }> {
-  app = await openApp(browser, { baseUrl, viewport: { width: 420, height: 800 } })
-  const { page } = app
-  for (const name of ['camera', 'microphone', 'storage'] as const) await setPermission(page, name, true)
-  const login = await windowFrame(page, 'startWindow')
-  await login.locator('.van-dialog').getByRole('button', { name: '同意' }).click()
-  await login.getByPlaceholder('请输入手机号码').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.locator('.van-button', { hasText: '登录' }).click()
-  await windowFrame(page, 'main')
+  const { page } = await suite.signIn(phone, { grant: true })
   return { page, home: await frameFrame(page, 'main', 'home') }
 }
 
@@ -77,7 +45,7 @@ const sessionOf = (home: Frame) =>
   home.evaluate(() => JSON.parse(window.__zt_shell!.readPref('accountInfo')).sessionId as string)
 
 async function pay(sessionId: string, totalfee: number, authcode: string) {
-  const res = await fetch(`${baseUrl}/app/index/payMode`, {
+  const res = await fetch(`${suite.service.url}/app/index/payMode`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', sessionId },
     body: JSON.stringify({ authcode, discount: 0, paymode: 'auto', terminalsn: '', totalfee }),

@@ -1,6 +1,6 @@
 // The browser host and the pages' bridge, driven from inside the pages (window.__zt_shell).
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import {
   autoAnswerPermissions,
@@ -9,8 +9,6 @@ import {
   feedScan,
   frameFrame,
   frameSets,
-  launchBrowser,
-  openApp,
   pressBack,
   setPermission,
   toasts,
@@ -19,26 +17,14 @@ import {
   windowFrame,
   windowNames,
   windows,
-  type App,
 } from './harness.ts'
+import { flowSuite } from './flows.ts'
 
-let browser: Browser
-let app: App
+const suite = flowSuite({ ownService: false })
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  await app?.close()
-})
-
 async function start(): Promise<Frame> {
-  app = await openApp(browser, { start: 'blank' })
-  page = app.page
+  page = (await suite.open({ start: 'blank' })).page
   return windowFrame(page, 'startWindow')
 }
 
@@ -668,7 +654,7 @@ describe('message checks', () => {
   it('ignores messages from another origin and from a window that is not one of its pages', async () => {
     await start()
     // 127.0.0.1 and localhost are different origins
-    const foreign = app.baseUrl.replace('127.0.0.1', 'localhost')
+    const foreign = suite.url.replace('127.0.0.1', 'localhost')
     await page.evaluate((src) => {
       const f = document.createElement('iframe')
       f.id = 'foreign'

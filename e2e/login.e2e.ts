@@ -31,7 +31,7 @@ describe('first start', () => {
   it('asks for the privacy policy until it is accepted; the form works either way', async () => {
     let login = await start()
     await answerPrivacy(login, '暂不使用')
-    await signIn(suite.page, login, '13800000001', PASSWORD)
+    await signIn(suite.page, login, '13800000001')
     expect(await windowNames(suite.page)).toEqual(['startWindow', 'main'])
 
     // the next start asks again
@@ -75,7 +75,7 @@ describe('login', () => {
   ])('signs in %s into the main window with its four tabs', async (phone, myTitle, canCreateGroup) => {
     const login = await start()
     await answerPrivacy(login, '同意')
-    const main = await signIn(suite.page, login, phone, PASSWORD)
+    const main = await signIn(suite.page, login, phone)
     await expect
       .poll(() => main.locator('.tabs-text').allTextContents())
       .toEqual(['首页', '账单', '群管理', '我的'])
@@ -92,7 +92,7 @@ describe('main window', () => {
   it('marks "账单" when tapped and shows the bill frame', async () => {
     const login = await start()
     await answerPrivacy(login, '同意')
-    const main = await signIn(suite.page, login, '13800000003', PASSWORD)
+    const main = await signIn(suite.page, login, '13800000003')
     const bill = main.locator('.tabs-item', { hasText: '账单' })
     await bill.click()
     await expect.poll(() => bill.getAttribute('class')).toContain('tabs-item-active')
@@ -106,7 +106,7 @@ describe('session end', () => {
   it('returns to the login screen when the service answers "-2", with the fields of the last login', async () => {
     const login = await start()
     await answerPrivacy(login, '同意')
-    await signIn(suite.page, login, '13800000001', PASSWORD)
+    await signIn(suite.page, login, '13800000001')
     // the service ends the session behind the app's back
     const info = JSON.parse(await login.evaluate(() => window.__zt_shell!.readPref('accountInfo'))) as {
       sessionId: string
@@ -146,13 +146,13 @@ describe('"记住密码"', () => {
 
   it('ticked, the next start fills the account; unticked, no password stays stored and nothing is filled', async () => {
     let login = await suite.start()
-    await signIn(suite.page, login, '13800000002', PASSWORD)
+    await signIn(suite.page, login, '13800000002')
     await suite.page.reload()
     login = await windowFrame(suite.page, 'startWindow')
     await expect.poll(() => fields(login)).toEqual(['13800000002', PASSWORD])
 
     await login.getByRole('checkbox', { name: '记住密码' }).click()
-    await signIn(suite.page, login, '13800000002', PASSWORD)
+    await signIn(suite.page, login, '13800000002')
     await expect.poll(() => login.evaluate(() => window.__zt_shell!.readCredential('password'))).toBe('')
     await suite.page.reload()
     login = await windowFrame(suite.page, 'startWindow')

@@ -1,53 +1,17 @@
 // Members and their refund requests, end to end against a stand-in service of this file's own (fresh
 // demo data: the tests change levels and decide requests).
-import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame, Page } from 'playwright-core'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app.ts'
-import {
-  frameFrame,
-  launchBrowser,
-  openApp,
-  setPermission,
-  toasts,
-  windowFrame,
-  type App,
-} from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+import { frameFrame, toasts, windowFrame } from './harness.ts'
+import { flowSuite } from './flows.ts'
 
-const PASSWORD = '12345678'
 const OWNER = '13800000000'
 
-let browser: Browser
-let service: FastifyInstance
-let baseUrl: string
-let app: App | undefined
-
-beforeAll(async () => {
-  service = await buildServer({ testSurface: true, distDir: process.env.E2E_DIST_DIR || undefined })
-  await service.listen({ host: '127.0.0.1', port: 0 })
-  baseUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()])
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const suite = flowSuite({ viewport: { width: 420, height: 800 } })
 
 /** signs in through the login screen and opens the members from the home tab's menu */
 async function openMembers(phone: string): Promise<{ page: Page; members: Frame }> {
-  app = await openApp(browser, { baseUrl, viewport: { width: 420, height: 800 } })
-  const { page } = app
-  for (const name of ['camera', 'microphone', 'storage'] as const) await setPermission(page, name, true)
-  const login = await windowFrame(page, 'startWindow')
-  await login.locator('.van-dialog').getByRole('button', { name: '同意' }).click()
-  await login.getByPlaceholder('请输入手机号码').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.locator('.van-button', { hasText: '登录' }).click()
-  await windowFrame(page, 'main')
+  const { page } = await suite.signIn(phone, { grant: true })
   const home = await frameFrame(page, 'main', 'home')
   await home.getByRole('button', { name: '会员', exact: true }).click()
   const members = await windowFrame(page, 'homeMember')
@@ -98,7 +62,7 @@ describe('members', () => {
     await sheet.getByRole('button', { name: '白银会员' }).click()
     await expect.poll(() => cell(detail, '会员级别')).toBe('白银会员')
     await expect.poll(() => sheet.isVisible()).toBe(false)
-    expect(service.service.members.get('3004')?.gradeId).toBe('402')
+    expect(suite.service.state.members.get('3004')?.gradeId).toBe('402')
     expect(await toasts(page)).toEqual([])
   })
 
@@ -107,7 +71,7 @@ describe('members', () => {
     await members.getByRole('tab', { name: '会员申请退款' }).click()
     const requests = members.locator('.card-refund')
     await expect.poll(() => requests.count()).toBe(7)
-    expect(await members.locator('.member-day').first().innerText()).toBe('今天')
+    await expect.poll(() => members.locator('.member-day').first().innerText()).toBe('今天')
     expect(await requests.first().innerText()).toMatch(/充值送￥10\.00[\s\S]*￥100\.00/)
     expect(await members.getByRole('button', { name: '会员卡管理' }).count()).toBe(0)
 
@@ -119,7 +83,7 @@ describe('members', () => {
     await expect.poll(() => overlay.isVisible()).toBe(true)
     expect(await overlay.innerText()).toContain('退款成功')
     await expect.poll(() => requests.count()).toBe(6)
-    expect(service.service.memberRefunds.get('7001')?.status).toBe('AGREE')
+    expect(suite.service.state.memberRefunds.get('7001')?.status).toBe('AGREE')
     await overlay.click()
     await expect.poll(() => overlay.isVisible()).toBe(false)
 
@@ -129,7 +93,7 @@ describe('members', () => {
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect.poll(async () => (await toasts(page)).map((t) => t.text)).toContain('拒绝退款')
     await expect.poll(() => requests.count()).toBe(5)
-    expect(service.service.memberRefunds.get('7007')?.status).toBe('REFUSE')
+    expect(suite.service.state.memberRefunds.get('7007')?.status).toBe('REFUSE')
 
     // back on the members and again on the requests: the decided ones stay away
     await members.getByRole('tab', { name: '会员管理' }).click()

@@ -2,14 +2,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { frameFrame, waitForToast, waitForWindows, windowFrame } from './harness.ts'
-import { PASSWORD, flowSuite, signIn } from './flows.ts'
+import { flowSuite } from './flows.ts'
 
 const suite = flowSuite()
 
 /** signs in and shows the "my" tab */
 async function openMyTab(phone: string): Promise<{ main: Frame; my: Frame }> {
-  const login = await suite.start()
-  const main = await signIn(suite.page, login, phone, PASSWORD)
+  const { main } = await suite.signIn(phone)
   const my = await frameFrame(suite.page, 'main', 'my')
   await main.getByRole('button', { name: '我的' }).click()
   await expect.poll(() => suite.page.evaluate(() => window.__hostTest!.frameSets('main')[0].shown)).toBe(3)

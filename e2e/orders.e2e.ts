@@ -1,57 +1,20 @@
 // Goods orders and a member's top-ups, end to end against a stand-in service of this file's own
 // (fresh demo data, so that orders can be added while a test runs).
-import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame, Page } from 'playwright-core'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app.ts'
+import { describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
 import { addGoodsOrder } from '../server/orders.ts'
-import {
-  frameFrame,
-  launchBrowser,
-  openApp,
-  openWindow,
-  setPermission,
-  toasts,
-  windowFrame,
-  type App,
-} from './harness.ts'
+import { frameFrame, openWindow, toasts, windowFrame } from './harness.ts'
+import { flowSuite } from './flows.ts'
 
-const PASSWORD = '12345678'
 const OWNER = '13800000000'
 const CASHIER = '13800000003'
 const POLL_MS = 3000
 
-let browser: Browser
-let service: FastifyInstance
-let baseUrl: string
-let app: App | undefined
-
-beforeAll(async () => {
-  service = await buildServer({ testSurface: true, distDir: process.env.E2E_DIST_DIR || undefined })
-  await service.listen({ host: '127.0.0.1', port: 0 })
-  baseUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()])
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const suite = flowSuite({ viewport: { width: 420, height: 800 } })
 
 /** signs in through the login screen, the permissions granted; answers the page and the home frame */
 async function signIn(phone: string): Promise<{ page: Page; home: Frame }> {
-  app = await openApp(browser, { baseUrl, viewport: { width: 420, height: 800 } })
-  const { page } = app
-  for (const name of ['camera', 'microphone', 'storage'] as const) await setPermission(page, name, true)
-  const login = await windowFrame(page, 'startWindow')
-  await login.locator('.van-dialog').getByRole('button', { name: '同意' }).click()
-  await login.getByPlaceholder('请输入手机号码').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.locator('.van-button', { hasText: '登录' }).click()
-  await windowFrame(page, 'main')
+  const { page } = await suite.signIn(phone, { grant: true })
   return { page, home: await frameFrame(page, 'main', 'home') }
 }
 
@@ -110,7 +73,7 @@ describe('goods orders', () => {
     // 吴刚's orders at the cashier's shop, of every state
     await expect.poll(() => shopsOf(orders)).toEqual(['椰子冻、百香果茶', '柠檬茶', '牛油果奶昔、芒果班戟'])
 
-    const state = service.service
+    const state = suite.service.state
     const seeded = state.goodsOrders.get('7001')!
     addGoodsOrder(state, {
       ...seeded,

@@ -143,7 +143,8 @@ describe('statistics page', () => {
 
     // a tap inside the "微信" slice (it starts at twelve o'clock, clockwise, a third of the pie) shows its tooltip
     const chart = stats.locator('[data-chart="payment-methods"]')
-    // once the pie's opening animation is over: the slices stay where they are
+    // once the pie's opening animation (1 s) is over: the slices stay where they are
+    await stats.waitForTimeout(1500)
     let boxes = await slices()
     await expect
       .poll(async () => {

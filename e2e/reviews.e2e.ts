@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { frameFrame, waitForToast, windowFrame } from './harness.ts'
-import { PASSWORD, flowSuite, signIn } from './flows.ts'
+import { flowSuite } from './flows.ts'
 
 const suite = flowSuite()
 const OWNER = '13800000000'
@@ -26,8 +26,7 @@ async function confirm(frame: Frame, title: string) {
 
 describe('reviews', () => {
   it('refuses one review into "已拒绝", publishes another and answers it', async () => {
-    const login = await suite.start()
-    await signIn(suite.page, login, OWNER, PASSWORD)
+    await suite.signIn(OWNER)
     const page = suite.page
     const home = await frameFrame(page, 'main', 'home')
     await home.locator('.home-menu-entry', { hasText: '商品评论' }).click()

@@ -1,18 +1,11 @@
 // The app under the service's security headers: every page keeps working, and the browser reports
 // no Content-Security-Policy violation in any window or frame.
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { frameFrame, launchBrowser, waitForWindows, windowFrame } from './harness.ts'
-import { PASSWORD, answerPrivacy, signIn, startService, type Service } from './flows.ts'
+import type { BrowserContext, Page, Response } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { frameFrame, waitForWindows, windowFrame } from './harness.ts'
+import { PASSWORD, answerPrivacy, flowSuite, signIn } from './flows.ts'
 
-let browser: Browser
-let service: Service
-beforeAll(async () => {
-  ;[browser, service] = await Promise.all([launchBrowser(), startService()])
-})
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()])
-})
+const suite = flowSuite()
 
 interface Watched {
   context: BrowserContext
@@ -25,7 +18,7 @@ interface Watched {
 
 /** a fresh context whose every frame reports the policy violations it sees */
 async function watchedPage(): Promise<Watched> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
+  const context = await suite.browser.newContext({ viewport: { width: 1280, height: 900 } })
   const violations: string[] = []
   const documents: Response[] = []
   await context.exposeBinding('__reportCspViolation', (_source, text: string) => violations.push(text))
@@ -50,10 +43,10 @@ describe('the app under its Content-Security-Policy', () => {
   it('signs in through the login screen and opens the main window and its tabs without a violation', async () => {
     const { context, page, violations, documents } = await watchedPage()
     try {
-      await page.goto(`${service.url}/host/`)
+      await page.goto(`${suite.service.url}/host/`)
       const login = await windowFrame(page, 'startWindow')
       await answerPrivacy(login, '同意')
-      const main = await signIn(page, login, '13800000001', PASSWORD)
+      const main = await signIn(page, login, '13800000001')
       await waitForWindows(page, ['startWindow', 'main'])
       for (const [tab, frame] of [
         ['账单', 'bill'],
@@ -88,7 +81,7 @@ describe('the app under its Content-Security-Policy', () => {
   it('reports a violation when a page runs inline script (the watch itself works)', async () => {
     const { context, page, violations } = await watchedPage()
     try {
-      await page.goto(`${service.url}/host/`)
+      await page.goto(`${suite.service.url}/host/`)
       await windowFrame(page, 'startWindow')
       await page.evaluate(() => {
         const s = document.createElement('script')
@@ -105,16 +98,16 @@ describe('the app under its Content-Security-Policy', () => {
   })
 
   it('answers the service with no-store and the hashed assets with long-lived caching', async () => {
-    const login = await fetch(`${service.url}/app/user/login`, {
+    const login = await fetch(`${suite.service.url}/app/user/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ account: '13800000001', password: PASSWORD }),
     })
     expect(login.headers.get('cache-control')).toBe('no-store')
-    const page = await (await fetch(`${service.url}/widget/html/login.html`)).text()
+    const page = await (await fetch(`${suite.service.url}/widget/html/login.html`)).text()
     const asset = /\/assets\/[^"]+\.js/.exec(page)?.[0]
     expect(asset).toBeTruthy()
-    const r = await fetch(`${service.url}${asset}`, { headers: { 'accept-encoding': 'br, gzip' } })
+    const r = await fetch(`${suite.service.url}${asset}`, { headers: { 'accept-encoding': 'br, gzip' } })
     expect(r.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
     expect(r.headers.get('content-encoding')).toMatch(/^(br|gzip)$/)
   })

@@ -1,22 +1,15 @@
 // The app as the package configures it, in the browser host: the application name, the launch
 // picture while the start window loads, the native modules offered, and the kit's icons drawn
 // from the app's own font file.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { answerPrivacy } from './flows.ts'
-import { launchBrowser, openApp, windowFrame } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { answerPrivacy, flowSuite } from './flows.ts'
+import { windowFrame } from './harness.ts'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
+const suite = flowSuite({ ownService: false })
 
 describe('the shell configuration', () => {
   it('names the app, and shows the launch picture until the login screen is ready', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
+    const context = await suite.browser.newContext({ viewport: { width: 1280, height: 900 } })
     const page = await context.newPage()
     // hold the start page back, so that the picture can be seen
     let release!: () => void
@@ -25,7 +18,7 @@ describe('the shell configuration', () => {
       await held
       await route.continue()
     })
-    await page.goto(`${inject('baseUrl')}/host/`)
+    await page.goto(`${suite.url}/host/`)
     expect(await page.title()).toBe('Zantrell')
     const launch = page.locator('.layer-launch')
     await expect.poll(() => launch.getAttribute('class')).toContain('shown')
@@ -41,7 +34,7 @@ describe('the shell configuration', () => {
   })
 
   it('offers the native modules the package lists and the host has, and no other', async () => {
-    const app = await openApp(browser)
+    const app = await suite.open()
     const login = await windowFrame(app.page, 'startWindow')
     // listed and in the host; listed but not in the host; neither
     const offered = await login.evaluate(() =>
@@ -54,7 +47,7 @@ describe('the shell configuration', () => {
   })
 
   it('pages neither bounce nor show scroll bars', async () => {
-    const app = await openApp(browser)
+    const app = await suite.open()
     const login = await windowFrame(app.page, 'startWindow')
     expect(
       await login.evaluate(() => [
@@ -68,7 +61,7 @@ describe('the shell configuration', () => {
 
 describe("the kit's icons", () => {
   it("are drawn from the app's own subset font, with no embedded or remote copy", async () => {
-    const app = await openApp(browser)
+    const app = await suite.open()
     const login = await windowFrame(app.page, 'startWindow')
     const found = await login.evaluate(async () => {
       await document.fonts.ready

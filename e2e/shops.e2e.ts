@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { frameFrame, waitForToast, waitForWindows, windowFrame } from './harness.ts'
-import { PASSWORD, field, flowSuite, signIn } from './flows.ts'
+import { field, flowSuite } from './flows.ts'
 
 const suite = flowSuite()
 const OWNER = '13800000000'
@@ -17,8 +17,7 @@ const PNG = Buffer.from(
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
 async function openShops(): Promise<{ page: Page; stores: Frame }> {
-  const login = await suite.start()
-  await signIn(suite.page, login, OWNER, PASSWORD)
+  await suite.signIn(OWNER)
   const home = await frameFrame(suite.page, 'main', 'home')
   await home.locator('.home-menu-entry', { hasText: '门店' }).click()
   const stores = await windowFrame(suite.page, 'homeStore')

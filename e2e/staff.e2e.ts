@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { frameFrame, waitForToast, waitForWindows, windowFrame } from './harness.ts'
-import { PASSWORD, field, flowSuite, freshPhone, signIn } from './flows.ts'
+import { PASSWORD, field, flowSuite, freshPhone } from './flows.ts'
 
 const suite = flowSuite()
 const OWNER = '13800000000'
@@ -16,8 +16,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function openStaff(): Promise<{ page: Page; staff: Frame }> {
-  const login = await suite.start()
-  await signIn(suite.page, login, OWNER, PASSWORD)
+  await suite.signIn(OWNER)
   const home = await frameFrame(suite.page, 'main', 'home')
   await home.locator('.home-menu-entry', { hasText: '员工' }).click()
   const staff = await windowFrame(suite.page, 'homeStaff')
@@ -128,8 +127,7 @@ describe('staff', () => {
   })
 
   it('lets the new cashier sign in with the password set for it', async () => {
-    const login = await suite.start()
-    const main = await signIn(suite.page, login, mobile, STAFF_PASSWORD)
+    const { main } = await suite.signIn(mobile, { password: STAFF_PASSWORD })
     expect(main).toBeTruthy()
     const my = await frameFrame(suite.page, 'main', 'my')
     await expect.poll(() => my.locator('.head-title').innerText()).toBe('我的(收银员)')

@@ -1,59 +1,20 @@
 // Vouchers end to end against a stand-in service of this file's own (fresh demo data: the tests create
 // vouchers and change counts): the marketing centre, the voucher form with the shop picker, the
 // details and the voucher-sending mock-ups.
-import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame, Page } from 'playwright-core'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app.ts'
+import { describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
 import { couponsOf } from '../server/coupons.ts'
 import { REQUEST_LOG_PATH, type LoggedRequest } from '../server/requestLog.ts'
-import {
-  frameFrame,
-  launchBrowser,
-  openApp,
-  openWindow,
-  setPermission,
-  waitForToast,
-  waitForWindows,
-  windowFrame,
-  windows,
-  type App,
-} from './harness.ts'
+import { frameFrame, openWindow, waitForToast, waitForWindows, windowFrame, windows } from './harness.ts'
+import { flowSuite } from './flows.ts'
 
-const PASSWORD = '12345678'
 const OWNER = '13800000000'
 
-let browser: Browser
-let service: FastifyInstance
-let baseUrl: string
-let app: App | undefined
-
-beforeAll(async () => {
-  service = await buildServer({ testSurface: true, distDir: process.env.E2E_DIST_DIR || undefined })
-  await service.listen({ host: '127.0.0.1', port: 0 })
-  baseUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await Promise.all([browser?.close(), service?.close()])
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
+const suite = flowSuite({ viewport: { width: 420, height: 800 } })
 
 /** signs in as the owner and opens the marketing centre from the home tab's menu */
 async function openCentre(): Promise<{ page: Page; centre: Frame }> {
-  app = await openApp(browser, { baseUrl, viewport: { width: 420, height: 800 } })
-  const { page } = app
-  for (const name of ['camera', 'microphone', 'storage'] as const) await setPermission(page, name, true)
-  const login = await windowFrame(page, 'startWindow')
-  await login.locator('.van-dialog').getByRole('button', { name: '同意' }).click()
-  await login.getByPlaceholder('请输入手机号码').fill(OWNER)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.locator('.van-button', { hasText: '登录' }).click()
-  await windowFrame(page, 'main')
+  const { page } = await suite.signIn(OWNER, { grant: true })
   const home = await frameFrame(page, 'main', 'home')
   await home.getByRole('button', { name: '营销中心', exact: true }).click()
   const centre = await windowFrame(page, 'homeMarketingCenter')
@@ -67,7 +28,7 @@ const detailRow = (details: Frame, label: string) =>
   details.locator('.details-row', { hasText: label }).locator('.details-row-value').innerText()
 
 async function requestLog(): Promise<LoggedRequest[]> {
-  const res = await fetch(baseUrl + REQUEST_LOG_PATH)
+  const res = await fetch(suite.service.url + REQUEST_LOG_PATH)
   return ((await res.json()) as { requests: LoggedRequest[] }).requests
 }
 
@@ -105,7 +66,7 @@ describe('vouchers', () => {
     expect(await top.locator('.voucher-left-num').innerText()).toBe('66')
 
     // the service keeps it with the two shops, once
-    const created = [...couponsOf(service.service).values()].filter((c) => c.title === '开春满60减6')
+    const created = [...couponsOf(suite.service.state).values()].filter((c) => c.title === '开春满60减6')
     expect(created).toHaveLength(1)
     expect(created[0].shopIds).toHaveLength(2)
 
@@ -156,13 +117,13 @@ describe('vouchers', () => {
       details.locator('.details-box').nth(1).locator('.details-figure-num').first().innerText()
     await expect.poll(allNum).not.toBe('')
     const before = Number(await allNum())
-    const left = couponsOf(service.service).get(id)!.num
+    const left = couponsOf(suite.service.state).get(id)!.num
     await details.locator('.head-back').click()
     await waitForWindows(page, CENTRE)
 
     await row.locator('.voucher-field input').fill(String(left + 25))
     await expect.poll(() => row.locator('.voucher-left-num').innerText()).toBe(String(left + 25))
-    await expect.poll(() => couponsOf(service.service).get(id)!.num).toBe(left + 25)
+    await expect.poll(() => couponsOf(suite.service.state).get(id)!.num).toBe(left + 25)
 
     await row.locator('.coupon-card').click()
     details = await windowFrame(page, 'homeVoucherDetails')
@@ -171,12 +132,7 @@ describe('vouchers', () => {
 
   it('shows the mock-ups’ sample rows; they send nothing', async () => {
     const start = (await requestLog()).length
-    app = await openApp(browser, {
-      baseUrl,
-      start: 'homeSendCouponRecord',
-      viewport: { width: 420, height: 800 },
-    })
-    const { page } = app
+    const { page } = await suite.open({ start: 'homeSendCouponRecord' })
     const record = await windowFrame(page, 'startWindow')
     await expect.poll(() => record.locator('.record').count()).toBe(3)
     expect(await record.locator('.record-state').allInnerTexts()).toEqual(['已核销', '未核销', '未核销'])

@@ -10,17 +10,13 @@ import { confirmDialog } from '@/base/feedback'
 import { activityStatusText, coverOf, pictureList } from '@/base/activity'
 import homeActivityData from '@/components/homeActivityData.vue'
 import homeAllActivities from '@/components/homeAllActivities.vue'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
 vi.mock('@/base/feedback', async (original) => ({
   ...(await original<typeof import('@/base/feedback')>()),
   confirmDialog: vi.fn(),
 }))
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 
 const activity = (id: string, extra: Record<string, unknown> = {}) => ({
   id,

@@ -11,13 +11,9 @@ import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import homeCreateActivity from '@/components/homeCreateActivity.vue'
 import { checkActivity } from '../../server/routes/activities.ts'
 import type { ServiceState } from '../../server/state.ts'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 
 /** a fixed morning, local time */
 const NOW = new Date(2024, 4, 15, 9, 0, 0)

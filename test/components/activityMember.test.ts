@@ -11,6 +11,7 @@ import type { PagedList } from '@/base/pagedList'
 import homeJoinAnnexAlliance from '@/components/homeJoinAnnexAlliance.vue'
 import homeAllianceActivities from '@/components/homeAllianceActivities.vue'
 import homeAllianceDetails from '@/components/homeAllianceDetails.vue'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
 vi.mock('@/base/feedback', async (original) => ({
@@ -18,10 +19,6 @@ vi.mock('@/base/feedback', async (original) => ({
   confirmDialog: vi.fn(),
 }))
 
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 const paged = (rows: unknown[], { current, size }: { current: number; size: number }) =>
   answer({ records: rows.slice((current - 1) * size, current * size), total: rows.length })
 

@@ -11,17 +11,13 @@ import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import { confirmDialog } from '@/base/feedback'
 import homeMerchantLeader from '@/components/homeMerchantLeader.vue'
 import homeApplyToBecomeLeader from '@/components/homeApplyToBecomeLeader.vue'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
 vi.mock('@/base/feedback', async (original) => ({
   ...(await original<typeof import('@/base/feedback')>()),
   confirmDialog: vi.fn(),
 }))
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 
 let shell: FakeShell
 let wrapper: VueWrapper

@@ -9,13 +9,9 @@ import { errorText } from '@widget/script/utils'
 import homeAllianceOrders from '@/components/homeAllianceOrders.vue'
 import homeAlliancePromotion from '@/components/homeAlliancePromotion.vue'
 import homePromotionData from '@/components/homePromotionData.vue'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 
 /** a promise whose answer the test gives later */
 function deferred() {

@@ -10,13 +10,9 @@ import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import homeAllianceInformation from '@/components/homeAllianceInformation.vue'
 import homeAllianceManage from '@/components/homeAllianceManage.vue'
 import homeAllianceManagement from '@/components/homeAllianceManagement.vue'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 
 const alliance = {
   id: '851',

@@ -8,15 +8,11 @@ import type { ApiAnswer } from '@/service/httpClient'
 import homeExaminationOfBond from '@/components/homeExaminationOfBond.vue'
 import homeApplicationForAlliance from '@/components/homeApplicationForAlliance.vue'
 import homeExitAudit from '@/components/homeExitAudit.vue'
+import { answer } from './answers.ts'
 
 const { showConfirmDialog } = vi.hoisted(() => ({ showConfirmDialog: vi.fn() }))
 vi.mock('@/service/restApi')
 vi.mock('vant/es/dialog', () => ({ showConfirmDialog }))
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 
 function deferred<T>() {
   let resolve!: (v: T) => void

@@ -9,18 +9,13 @@ import { confirmDialog } from '@/base/feedback'
 import goodsComments, { type CommentCard } from '@/base/goodsComments.vue'
 import { toPictureUrl } from '@widget/script/utils'
 import homeGoodsComments from '@/components/homeGoodsComments.vue'
+import { answer, page } from './answers.ts'
 
 vi.mock('@/service/restApi')
 vi.mock('@/base/feedback', async (original) => ({
   ...(await original<typeof import('@/base/feedback')>()),
   confirmDialog: vi.fn(),
 }))
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
-const page = (rows: unknown[], total = rows.length) => answer({ records: rows, total })
 
 function review(id: string, extra: Record<string, unknown> = {}) {
   return {

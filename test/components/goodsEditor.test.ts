@@ -7,13 +7,9 @@ import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
 import homeAddGoods from '@/components/homeAddGoods.vue'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 
 const classes = [
   { id: 601, name: '时令' },

@@ -9,17 +9,13 @@ import type { ApiAnswer } from '@/service/httpClient'
 import { confirmDialog } from '@/base/feedback'
 import type { PagedList } from '@/base/pagedList'
 import homeGoods from '@/components/homeGoods.vue'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
 vi.mock('@/base/feedback', async (original) => ({
   ...(await original<typeof import('@/base/feedback')>()),
   confirmDialog: vi.fn(),
 }))
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 
 const goods = (n: number, extra: Record<string, unknown> = {}) => ({
   id: String(5000 + n),

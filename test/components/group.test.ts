@@ -3,18 +3,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import type { ApiAnswer } from '@/service/httpClient'
 import type { PagedList } from '@/base/pagedList'
 import { formatChatDate, toPictureUrl } from '@widget/script/utils'
 import group from '@/components/group.vue'
+import { page } from './answers.ts'
 
 vi.mock('@/service/restApi')
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
-const page = (rows: unknown[], total = rows.length) => answer({ records: rows, total })
 
 const row = (n: number) => ({
   id: String(500 + n),

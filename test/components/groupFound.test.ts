@@ -7,14 +7,9 @@ import type { ApiAnswer } from '@/service/httpClient'
 import { baseURL } from '@/service/restApi'
 import { toPictureUrl } from '@widget/script/utils'
 import groupFound from '@/components/groupFound.vue'
+import { answer, page } from './answers.ts'
 
 vi.mock('@/service/restApi')
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
-const page = (rows: unknown[], total = rows.length) => answer({ records: rows, total })
 
 const shop = (n: number) => ({
   id: String(130 + n),

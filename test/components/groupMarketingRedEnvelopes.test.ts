@@ -9,6 +9,7 @@ import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import type { SocketClient } from '@/service/socketClient'
 import groupMarketingRedEnvelopes from '@/components/groupMarketingRedEnvelopes.vue'
 import groupRedEnvelopeManagement from '@/components/groupRedEnvelopeManagement.vue'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
 const client = {
@@ -22,10 +23,6 @@ vi.mock('@/service/socketClient', async (importOriginal) => ({
   createSocketClient: () => client,
 }))
 
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 const ME = 'staff-202'
 const coupon = (id: number, couponType: string, over: Record<string, unknown> = {}) => ({
   id,

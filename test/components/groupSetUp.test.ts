@@ -8,18 +8,13 @@ import type { ApiAnswer } from '@/service/httpClient'
 import { confirmDialog } from '@/base/feedback'
 import groupSetUp from '@/components/groupSetUp.vue'
 import groupMasterSettings from '@/components/groupMasterSettings.vue'
+import { answer, page } from './answers.ts'
 
 vi.mock('@/service/restApi')
 vi.mock('@/base/feedback', async (original) => ({
   ...(await original<typeof import('@/base/feedback')>()),
   confirmDialog: vi.fn(),
 }))
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
-const page = (rows: unknown[], total = rows.length) => answer({ records: rows, total })
 
 function deferred<T>() {
   let resolve!: (v: T) => void

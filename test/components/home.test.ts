@@ -6,16 +6,13 @@ import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
 import home from '@/components/home.vue'
 import { errorText } from '@widget/script/utils'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
 
 let shell: FakeShell
 let wrapper: VueWrapper | undefined
 
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 const figures = (paymentToday: unknown, payCountToday: unknown, vipCountToday: unknown) =>
   answer({ paymentToday, payCountToday, vipCountToday })
 

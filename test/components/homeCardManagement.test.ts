@@ -8,13 +8,9 @@ import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import homeCardManagement from '@/components/homeCardManagement.vue'
 import swiper from '@/components/swiper.vue'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 
 const level = (id: string, grade: string, colour: string) => ({
   id,

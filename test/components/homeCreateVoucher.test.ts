@@ -8,13 +8,9 @@ import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import homeCreateVoucher from '@/components/homeCreateVoucher.vue'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 
 function deferred<T>() {
   let resolve!: (v: T) => void

@@ -10,14 +10,9 @@ import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import pagedList from '@/base/pagedList.vue'
 import type { PagedList } from '@/base/pagedList'
 import homeMarketingCenter from '@/components/homeMarketingCenter.vue'
+import { answer, page } from './answers.ts'
 
 vi.mock('@/service/restApi')
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
-const page = (rows: unknown[], total = rows.length) => answer({ records: rows, total })
 
 function deferred<T>() {
   let resolve!: (v: T) => void

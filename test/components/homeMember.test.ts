@@ -6,16 +6,11 @@ import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
 import type { PagedList } from '@/base/pagedList'
 import homeMember from '@/components/homeMember.vue'
+import { answer, page } from './answers.ts'
 
 const { showConfirmDialog } = vi.hoisted(() => ({ showConfirmDialog: vi.fn() }))
 vi.mock('@/service/restApi')
 vi.mock('vant/es/dialog', () => ({ showConfirmDialog }))
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
-const page = (rows: unknown[], total = rows.length) => answer({ records: rows, total })
 
 function deferred<T>() {
   let resolve!: (v: T) => void

@@ -5,13 +5,9 @@ import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
 import homeMemberDetail from '@/components/homeMemberDetail.vue'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 
 const row = { userId: '3001', name: '陈静', cardNum: '880001', rechargeBalance: '175.00', type: 'member' }
 const info = {

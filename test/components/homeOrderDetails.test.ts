@@ -3,16 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import type { ApiAnswer } from '@/service/httpClient'
 import homeOrderDetails from '@/components/homeOrderDetails.vue'
 import { switchTimeFormat, toPictureUrl } from '@widget/script/utils'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 
 const CREATE = new Date(2024, 4, 15, 9, 4, 7).getTime()
 const PAY = new Date(2024, 4, 15, 9, 5, 7).getTime()

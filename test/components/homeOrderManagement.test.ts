@@ -6,13 +6,9 @@ import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
 import homeOrderManagement from '@/components/homeOrderManagement.vue'
 import { switchTimeFormat, toPictureUrl } from '@widget/script/utils'
+import { answer, page } from './answers.ts'
 
 vi.mock('@/service/restApi')
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 
 const PAY_TIME = new Date(2024, 4, 15, 9, 5, 7).getTime()
 
@@ -28,8 +24,6 @@ function order(id: string, status = 'WAIT_ARRIVAL', extra: Record<string, unknow
     ...extra,
   }
 }
-
-const page = (rows: unknown[], total = rows.length) => answer({ records: rows, total })
 
 let shell: FakeShell
 let wrapper: VueWrapper

@@ -3,15 +3,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import type { ApiAnswer } from '@/service/httpClient'
 import homeToUpRecord from '@/components/homeToUpRecord.vue'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 
 let serial = 0
 function topUp(date: string, extra: Record<string, unknown> = {}) {

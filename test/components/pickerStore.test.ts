@@ -3,16 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell, type Params } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import type { ApiAnswer } from '@/service/httpClient'
 import type { PagedList } from '@/base/pagedList'
 import homeSelectStore from '@/components/homeSelectStore.vue'
+import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
 
 interface Shop {
   id: unknown

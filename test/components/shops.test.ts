@@ -13,18 +13,13 @@ import homeStore from '@/components/homeStore.vue'
 import homeStoreDetail from '@/components/homeStoreDetail.vue'
 import homeAddStore from '@/components/homeAddStore.vue'
 import map from '@/components/map.vue'
+import { answer, page } from './answers.ts'
 
 vi.mock('@/service/restApi')
 vi.mock('@/base/feedback', async (original) => ({
   ...(await original<typeof import('@/base/feedback')>()),
   confirmDialog: vi.fn(),
 }))
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
-const page = (rows: unknown[], total = rows.length) => answer({ records: rows, total })
 
 const CATEGORIES = [
   { id: 1, name: '水果生鲜' },

@@ -11,18 +11,13 @@ import { defaultLoginPassword } from '@widget/res/settings'
 import homeStaff from '@/components/homeStaff.vue'
 import homeStaffDetail from '@/components/homeStaffDetail.vue'
 import homeAddStaff from '@/components/homeAddStaff.vue'
+import { answer, page } from './answers.ts'
 
 vi.mock('@/service/restApi')
 vi.mock('@/base/feedback', async (original) => ({
   ...(await original<typeof import('@/base/feedback')>()),
   confirmDialog: vi.fn(),
 }))
-
-const answer = (data: unknown, code: number | string = 0, msg = 'OK'): ApiAnswer => ({
-  status: 200,
-  data: { code, msg, data },
-})
-const page = (rows: unknown[], total = rows.length) => answer({ records: rows, total })
 
 function member(id: string, extra: Record<string, unknown> = {}) {
   return {

@@ -59,15 +59,7 @@ describe('doRefundOrder', () => {
   })
 
   it('refunds only bills of the caller’s merchant', async () => {
-    await svc.post('/app/user/sendSmsCode', { mobile: '13912345678' })
-    await svc.post('/app/user/register', {
-      contact: '周敏',
-      fullName: '周记面馆',
-      inviteCode: '',
-      mobile: '13912345678',
-      code: '123456',
-    })
-    sessionId = await svc.login('13912345678')
+    sessionId = await svc.registerMerchant()
     expect((await refund('1001', '1')).body.msg).toBe('账单不存在')
   })
 })

@@ -36,18 +36,6 @@ const allMembers = (sessionId: string, keyword = '') => all(LIST, sessionId, { k
 const waiting = (sessionId: string) => all(REFUNDS, sessionId, { status: 'AUDIT' })
 const ids = (rows: Record<string, string>[], key = 'userId') => rows.map((r) => r[key])
 
-async function otherMerchant(): Promise<string> {
-  await svc.post('/app/user/sendSmsCode', { mobile: '13912345678' })
-  await svc.post('/app/user/register', {
-    contact: '周敏',
-    fullName: '周记面馆',
-    inviteCode: '',
-    mobile: '13912345678',
-    code: '123456',
-  })
-  return svc.login('13912345678')
-}
-
 describe('vipPageList', () => {
   it('pages the members newest first, amounts as exact yuan texts', async () => {
     const owner = await svc.login(OWNER)
@@ -93,7 +81,7 @@ describe('vipPageList', () => {
       expect(ids(await allMembers(await svc.login(mobile))).sort()).toEqual(ownShop)
     }
     expect(await allMembers(await svc.login(MANAGER))).toHaveLength(28)
-    expect(await allMembers(await otherMerchant())).toEqual([])
+    expect(await allMembers(await svc.registerMerchant())).toEqual([])
   })
 
   it('refuses bad paging and a stale session', async () => {
@@ -148,7 +136,7 @@ describe('vipInfo and uploadVipGrade', () => {
     const cashier = await svc.login(CASHIER)
     expect((await svc.get(INFO, { id: '3002' }, cashier)).body.msg).toBe('会员不存在')
     expect((await svc.post(GRADE, { grandId: '401', userId: '3002' }, cashier)).body.msg).toBe('会员不存在')
-    const other = await otherMerchant()
+    const other = await svc.registerMerchant()
     expect((await svc.get(INFO, { id: '3001' }, other)).body.msg).toBe('会员不存在')
     expect((await svc.get(INFO, {}, other)).body.msg).toBe('请选择会员')
   })
@@ -173,7 +161,7 @@ describe('pageRefundOrder and agree', () => {
       givePrice: '0.00',
     })
     expect(ids(await waiting(await svc.login(CASHIER)), 'id')).toEqual(['7001', '7002', '7004', '7007'])
-    expect(await waiting(await otherMerchant())).toEqual([])
+    expect(await waiting(await svc.registerMerchant())).toEqual([])
     expect((await svc.get(REFUNDS, { status: 'NONE' }, owner)).body.msg).toBe('退款状态不正确')
   })
 

@@ -30,19 +30,6 @@ async function allOrders(sessionId: string, query: Record<string, string>) {
   }
 }
 
-/** a merchant of its own, registered through the service, signed in */
-async function otherMerchant(): Promise<string> {
-  await svc.post('/app/user/sendSmsCode', { mobile: '13912345678' })
-  await svc.post('/app/user/register', {
-    contact: '周敏',
-    fullName: '周记面馆',
-    inviteCode: '',
-    mobile: '13912345678',
-    code: '123456',
-  })
-  return svc.login('13912345678')
-}
-
 describe('shopGoodsOrderPage', () => {
   it.each([
     // role, state, how many, shops
@@ -143,7 +130,7 @@ describe('shopGoodsOrderPage', () => {
   })
 
   it('shows another merchant none of these orders, and answers "-2" without a session', async () => {
-    expect(await allOrders(await otherMerchant(), {})).toEqual([])
+    expect(await allOrders(await svc.registerMerchant(), {})).toEqual([])
     expect((await orderPage('stale', {})).body.code).toBe('-2')
   })
 })
@@ -217,7 +204,7 @@ describe('shopGoodsOrderInfo', () => {
   })
 
   it('refuses another merchant’s order', async () => {
-    expect((await svc.get(INFO, { id: '7001' }, await otherMerchant())).body.msg).toBe('订单不存在')
+    expect((await svc.get(INFO, { id: '7001' }, await svc.registerMerchant())).body.msg).toBe('订单不存在')
   })
 })
 
@@ -280,6 +267,6 @@ describe('vipRechargeList', () => {
   })
 
   it('refuses a member of another merchant', async () => {
-    expect((await topUps(await otherMerchant(), { id: '3001' })).body.msg).toBe('会员不存在')
+    expect((await topUps(await svc.registerMerchant(), { id: '3001' })).body.msg).toBe('会员不存在')
   })
 })

@@ -13,6 +13,8 @@ export interface TestService {
   post(url: string, payload: unknown, sessionId?: string): Promise<Answer>
   /** logs in and answers the session id */
   login(mobile: string, password?: string): Promise<string>
+  /** registers a merchant of its own (周记面馆, no shop yet), logs it in and answers the session id */
+  registerMerchant(mobile?: string): Promise<string>
 }
 
 export interface Answer {
@@ -44,6 +46,17 @@ export async function startService(opts: ServerOptions = {}): Promise<TestServic
       const r = await svc.post('/app/user/login', { account: mobile, password })
       if (r.body.code !== 0) throw new Error(`login ${mobile}: ${r.body.msg}`)
       return r.body.data.sessionId
+    },
+    registerMerchant: async (mobile = '13912345678') => {
+      await svc.post('/app/user/sendSmsCode', { mobile })
+      await svc.post('/app/user/register', {
+        contact: '周敏',
+        fullName: '周记面馆',
+        inviteCode: '',
+        mobile,
+        code: '123456',
+      })
+      return svc.login(mobile)
     },
   }
   return svc
