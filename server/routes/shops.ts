@@ -3,7 +3,7 @@
 // account may see (code pictures are QR codes drawn on first use and kept).
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
-import { ok, Refusal, sessionEnded } from '../envelope.ts'
+import { ok, Refusal } from '../envelope.ts'
 import type { Account, Picture, ServiceState, Shop } from '../state.ts'
 import { id, lineText, looseNumber, nameText, page, pageOf, phone, text, type Fields } from '../validate.ts'
 import { signedIn, type Handlers } from './types.ts'
@@ -277,10 +277,10 @@ function keepUpload(state: ServiceState, picture: Picture & { body: Buffer }): s
   return path
 }
 
-const singleSave: Handlers[keyof Handlers] = async ({ request, state }) => {
-  // the app sends the session with its uploads: only a signed-in user stores pictures
-  const header = request.headers.sessionid
-  if (!state.authenticate(typeof header === 'string' ? header : undefined)) return sessionEnded()
+// uploads carry the session like every operation: only a signed-in user stores pictures
+const singleSave: Handlers[keyof Handlers] = async (call) => {
+  signedIn(call)
+  const { request, state } = call
   if (!request.isMultipart()) throw new Refusal('请求内容不是有效的表单')
   const part = await request.file()
   if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的图片')
