@@ -8,6 +8,8 @@ import { resolve } from 'node:path'
 import { readShellConfig } from './host/shellConfig.ts'
 import { findPage, START_PAGE } from './widget/pages.ts'
 import { iconFont } from './scripts/iconFont.ts'
+import { kitTabResolver } from './scripts/kitTab.ts'
+import { kitPopupsResolver } from './scripts/kitPopups.ts'
 import { pagePreload } from './scripts/pagePreload.ts'
 import { startChunkName, pageFiles, pageScripts, writePageFiles } from './scripts/pages.ts'
 import { regionCodes } from './scripts/region.ts'
@@ -48,7 +50,7 @@ export default defineConfig({
   plugins: [
     pageScripts(),
     vue(),
-    Components({ resolvers: [kitControls], dts: false, dirs: [] }),
+    Components({ resolvers: [kitTabResolver, kitPopupsResolver, kitControls], dts: false, dirs: [] }),
     iconFont(),
     pagePreload(),
     regionCodes(),

@@ -4,9 +4,15 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolve } from 'node:path'
 import { regionCodes } from './scripts/region.ts'
+import { kitTabResolver } from './scripts/kitTab.ts'
+import { kitPopupsResolver } from './scripts/kitPopups.ts'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), regionCodes()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [kitTabResolver, kitPopupsResolver, VantResolver()], dts: false, dirs: [] }),
+    regionCodes(),
+  ],
   resolve: {
     alias: { '@': resolve(__dirname, 'src'), '@widget': resolve(__dirname, 'widget') },
   },

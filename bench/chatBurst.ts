@@ -12,7 +12,12 @@ const TEXTS = Number(process.env.BENCH_TEXTS ?? 1000)
 const SHOP = '101'
 const PASSWORD = process.env.DEFAULT_LOGIN_PASSWORD ?? '12345678'
 
-const app = await buildServer({ testSurface: true, distDir: process.env.BENCH_DIST_DIR || undefined })
+// the burst comes from one customer: the service's frame bounds are lifted, the room's drawing is measured
+const app = await buildServer({
+  testSurface: true,
+  distDir: process.env.BENCH_DIST_DIR || undefined,
+  limits: { socketFramesPerWindow: TEXTS + 10, socketFramesToClose: TEXTS + 10, historyPerSender: 2000 },
+})
 await app.listen({ host: '127.0.0.1', port: 0 })
 const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 

@@ -19,7 +19,7 @@ const app = await buildServer({
   testSurface: true,
   distDir: process.env.BENCH_DIST_DIR || undefined,
   // one browser polls far faster than any phone here
-  limits: { requestsPerMinute: 10_000_000 },
+  limits: { requestsPerMinute: 10_000_000, sessionRequestsPerMinute: 10_000_000 },
 })
 await app.listen({ host: '127.0.0.1', port: 0 })
 const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`

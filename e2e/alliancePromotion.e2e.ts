@@ -6,7 +6,15 @@ import { describe, expect, it } from 'vitest'
 import { allianceOrderStore, ordersOf } from '../server/alliance.ts'
 import { REQUEST_LOG_PATH, type LoggedRequest } from '../server/requestLog.ts'
 import { SEEDED_ACTIVITY_IDS } from '../server/seed/activities.ts'
-import { openWindow, waitForToast, waitForWindows, windowFrame, windowNames } from './harness.ts'
+import {
+  nextFrame,
+  openWindow,
+  settled,
+  waitForToast,
+  waitForWindows,
+  windowFrame,
+  windowNames,
+} from './harness.ts'
 import { flowSuite } from './flows.ts'
 
 /** the shop manager of the seeded alliance's leader shop */
@@ -17,7 +25,7 @@ const suite = flowSuite({ viewport: { width: 420, height: 820 } })
 async function shot(page: Page, name: string) {
   if (!process.env.E2E_SHOTS) return
   // past the kit's transitions
-  await page.waitForTimeout(400)
+  for (const frame of page.frames()) await settled(frame.locator('body'))
   await page.screenshot({ path: `${process.env.E2E_SHOTS}/alliancePromotion-${name}.png` })
 }
 
@@ -51,7 +59,8 @@ describe('alliance orders and promotion', () => {
     const orders = await windowFrame(page, 'homeAllianceOrders')
     await expect.poll(() => orders.locator('.order').count()).toBe(145)
     await expect.poll(() => orders.locator('.paged-list-end').innerText()).toBe('没有更多了')
-    const sums = await orders.locator('.order-sum').allInnerTexts()
+    // as the list holds them: a page the browser has not drawn yet (content-visibility) has no innerText
+    const sums = (await orders.locator('.order-sum').allTextContents()).map((t) => t.trim())
     expect(new Set(sums)).toEqual(new Set(['+99.00元', '+59.90元', '+128.00元']))
     await shot(page, 'orders')
     await back(page, orders, HUB)
@@ -100,8 +109,13 @@ describe('alliance orders and promotion', () => {
 describe('the customer alliance and the audit screens', () => {
   it('show their content and send nothing', async () => {
     const { page } = await start()
-    await page.waitForTimeout(300)
     const before = (await requests()).at(-1)?.seq ?? 0
+    // what the pages ask of the service, as the browser sends it
+    const sent: string[] = []
+    page.context().on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.startsWith('/app/') || path.startsWith('/fileUpload/')) sent.push(path)
+    })
 
     await openWindow(page, 'homeCustomerLeader')
     const entry = await windowFrame(page, 'homeCustomerLeader')
@@ -181,7 +195,8 @@ describe('the customer alliance and the audit screens', () => {
 
     // every window showed its page, and the service heard nothing from any of them
     expect(await windowNames(page)).toEqual([...LIST, 'homeUnionAudit', 'homeAdditionalConditions'])
-    await page.waitForTimeout(300)
+    await nextFrame(conditions)
+    expect(sent).toEqual([])
     expect((await requests()).filter((r) => r.seq > before)).toEqual([])
   })
 })

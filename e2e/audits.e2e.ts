@@ -5,7 +5,7 @@
 // and the leader's agreement takes the shop out of the activity.
 import type { Frame, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openWindow, toasts, waitForToast, windowFrame } from './harness.ts'
+import { openWindow, waitForToast, windowFrame } from './harness.ts'
 import { flowSuite } from './flows.ts'
 
 const suite = flowSuite()
@@ -95,17 +95,13 @@ describe('alliance audits between the leader and a member shop', () => {
     expect(await activeTab(memberAudit)).toBe('已同意')
   })
 
-  it('the leader cannot answer its own condition; the member refuses it, and both see it refused', async () => {
+  it('the leader follows its condition without buttons; the member refuses it, and both see it refused', async () => {
     const { page, hub } = await leaderHub()
     const leaderConditions = await openCell(page, hub, '联盟附加条件审核', 'homeApplicationForAlliance')
     const gift = ticket(leaderConditions, '招牌柠檬茶一杯')
     await expect.poll(() => gift.innerText()).toContain('盟主附加条件：核销一张卡券盟主抽佣1.50元')
-    await gift.getByRole('button', { name: '同意' }).click()
-    await confirm(leaderConditions, '同意盟主附加条件?')
-    await waitForToast(page, '盟主附加条件由提供联盟券的商家审核')
-    // refused: the row stays where it was
-    expect(await gift.count()).toBe(1)
-    expect((await toasts(page)).map((t) => t.text)).not.toContain('同意成功')
+    // the shop that offers the ticket decides: the leader is offered no decision it could not make
+    expect(await gift.getByRole('button').count()).toBe(0)
 
     const mPage = await memberPage()
     const mHub = await memberHub(mPage)

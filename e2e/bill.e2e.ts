@@ -2,7 +2,7 @@
 // service of this file's own (fresh demo data).
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { frameFrame, toasts, waitForToast, waitForWindows, windowFrame } from './harness.ts'
+import { frameFrame, openWindow, toasts, waitForToast, waitForWindows, windowFrame } from './harness.ts'
 import { flowSuite, signIn } from './flows.ts'
 
 const MANAGER = '13800000001'
@@ -106,7 +106,8 @@ describe('bill tab', () => {
     expect(expected.total).toBeGreaterThan(0)
     await expect.poll(() => figure(bill, '收款笔数(笔)')).toBe(String(expected.totalCount))
     await scrollToEnd(bill)
-    const titles = await bill.locator('.card .card-title').allInnerTexts()
+    // as the list holds them: a page the browser has not drawn yet (content-visibility) has no innerText
+    const titles = (await bill.locator('.card .card-title').allTextContents()).map((t) => t.trim())
     expect(titles).toHaveLength(expected.total)
     expect(new Set(titles)).toEqual(new Set(['鲜果时光(滨江店)']))
   })
@@ -129,10 +130,9 @@ describe('bill tab', () => {
     await detail.locator('.refund-confirm').click()
     await expect.poll(() => detail.locator('.detail-notice').innerText()).toBe('退款成功')
 
-    // the notice goes on a tap; the overlay stays open with the amount until cancelled
+    // the notice goes on a tap; the overlay went with the refund
     await detail.locator('.detail-notice').click()
-    expect(await detail.getByPlaceholder('最多保留两位小数').inputValue()).toBe('0.01')
-    await detail.getByRole('button', { name: '取消' }).click()
+    expect(await detail.getByPlaceholder('最多保留两位小数').count()).toBe(0)
     await detail.getByRole('button', { name: '返回' }).click()
     await waitForWindows(suite.page, ['startWindow', 'main'])
     await bill.locator('.van-tab', { hasText: '账单' }).click()
@@ -145,6 +145,61 @@ describe('bill tab', () => {
       Math.round(Number(before.totalRecharge) * 100) - 1,
     )
     await expect.poll(() => figure(bill, '实收金额(元)')).toBe(after.totalRecharge)
+  })
+
+  it('one refund per intent: ".5" is 0.5, the same refund again is refused, a further partial one goes', async () => {
+    // a collected bill of this test's own: 100.00 at the manager's shop 101
+    const { state } = suite.service
+    const seeded = state.bills.get('1001')!
+    const orderId = state.newId()
+    state.bills.set(orderId, {
+      ...seeded,
+      orderId,
+      orderNum: `ZT${orderId}`,
+      amount: 10_000,
+      refunded: 0,
+      status: 1,
+      authCode: undefined,
+      lastRefund: undefined,
+    })
+    const refunded = () => state.bills.get(orderId)!.refunded
+    await suite.signIn(MANAGER)
+    await openWindow(suite.page, 'billDetail', {
+      params: {
+        data: { type: 'success', listType: 'bill', money: '100.00', payType: seeded.payType, orderId },
+      },
+    })
+    const detail = await windowFrame(suite.page, 'billDetail')
+    await expect
+      .poll(() => detail.locator('.detail-line', { hasText: '订单编号' }).innerText())
+      .toContain(`ZT${orderId}`)
+    const entry = detail.getByPlaceholder('最多保留两位小数')
+    const refundOnce = async (keys: string) => {
+      await detail.getByRole('button', { name: '退款' }).click()
+      await entry.pressSequentially(keys)
+      await detail.locator('.refund-confirm').click()
+    }
+
+    // typed key by key, ".5" is half a yuan
+    await refundOnce('.5')
+    await expect.poll(() => detail.locator('.detail-notice').innerText()).toBe('退款成功')
+    expect(refunded()).toBe(50)
+    // the overlay went with the refund: no second tap can send it again
+    expect(await entry.count()).toBe(0)
+    await detail.locator('.detail-notice').click()
+
+    // the same refund typed again at once: the stand-in takes it for the same request and refuses
+    await refundOnce('0.5')
+    await waitForToast(suite.page, '该账单刚刚已退款0.50元，请勿重复退款')
+    expect(await entry.inputValue()).toBe('0.5')
+    expect(refunded()).toBe(50)
+
+    // another amount is a further partial refund
+    await entry.fill('20')
+    await detail.locator('.refund-confirm').click()
+    await expect.poll(() => detail.locator('.detail-notice').count()).toBe(1)
+    await expect.poll(refunded).toBe(2050)
+    expect(await entry.count()).toBe(0)
   })
 
   it('a refund above what is left is refused with the stand-in’s msg', async () => {

@@ -2,7 +2,7 @@
 // as a card in the carousel; open a card for a new customer at two shops and find the new member.
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { frameFrame, waitForToast, waitForWindows, windowFrame } from './harness.ts'
+import { frameFrame, settled, waitForToast, waitForWindows, windowFrame } from './harness.ts'
 import { flowSuite, freshPhone } from './flows.ts'
 
 const suite = flowSuite()
@@ -75,9 +75,12 @@ describe('membership cards', () => {
     await editor.locator('.palette-colour[data-colour="#CF9E41"]').click()
     await expect.poll(() => editor.locator('.palette').count()).toBe(0)
     await editor.getByPlaceholder('元', { exact: true }).fill('8000')
-    await editor.getByPlaceholder('折', { exact: true }).fill('0.955')
+    // a third decimal is not taken; a discount of 1 is refused
+    await editor.getByPlaceholder('折', { exact: true }).pressSequentially('0.955')
+    expect(await editor.getByPlaceholder('折', { exact: true }).inputValue()).toBe('0.95')
+    await editor.getByPlaceholder('折', { exact: true }).fill('1')
     await editor.getByRole('button', { name: '确认提交' }).click()
-    await waitForToast(page, '输入的值最多保留两位小数')
+    await waitForToast(page, '请在0-1中间取值')
     await editor.getByPlaceholder('折', { exact: true }).fill('0.88')
     await editor.getByPlaceholder('会员日可享受折上折优惠').fill('生日当天双倍积分')
     await shot(page, 'editor')
@@ -88,7 +91,10 @@ describe('membership cards', () => {
     await expect
       .poll(() => grades(cards))
       .toEqual(['普通会员', '白银会员', '黄金会员', '钻石会员', '铂金会员'])
-    await expect.poll(() => cellValue(cards, '会员等级').innerText()).toBe('普通会员')
+    // the carousel keeps its place, and the cells describe the card in front
+    await expect.poll(() => cellValue(cards, '会员等级').innerText()).toBe('白银会员')
+    expect(await cards.locator('.swiper-item.front .card-grade').innerText()).toBe('白银会员')
+    expect(await cellValue(cards, '享受折扣').innerText()).toBe('0.95')
     await waitForWindows(page, ['startWindow', 'main', 'homeMember', 'homeCardManagement'])
 
     for (let i = 0; i < 4; i++) await drag(page, cards, -120)
@@ -102,8 +108,8 @@ describe('membership cards', () => {
     expect(await face.getAttribute('style')).toMatch(
       /rgb\(249, 208, 132\).*rgb\(207, 158, 65\)|#F9D084.*#CF9E41/i,
     )
-    // in front, 20 px from either edge of the screen
-    await page.waitForTimeout(600)
+    // in front, 20 px from either edge of the screen, once the carousel stands still
+    await settled(cards.locator('.swiper'))
     const frontBox = (await face.boundingBox())!
     const screenBox = (await cards.locator('.swiper').boundingBox())!
     expect(Math.round(frontBox.x - screenBox.x)).toBe(20)
@@ -162,5 +168,46 @@ describe('membership cards', () => {
     const detail = await windowFrame(page, 'homeMemberDetail')
     await expect.poll(() => detail.locator('body').innerText()).toContain('黄金会员')
     for (const name of names) expect(await detail.locator('body').innerText()).toContain(name)
+  })
+
+  it('opens a card with "全选" for every shop, those beyond the picker’s first page too', async () => {
+    const { page, members } = await openMembers()
+    await members.getByRole('button', { name: '会员开卡' }).click()
+    const form = await windowFrame(page, 'homeOpenMembershipCard')
+    const phone = freshPhone()
+    await form.getByPlaceholder('请输入手机号码').fill(phone)
+    await form.locator('.van-cell', { hasText: '会员卡等级' }).click()
+    await pickOption(form, 0, '普通会员')
+    await confirmPicker(form)
+    await expect.poll(() => cellValue(form, '会员卡等级').innerText()).toBe('普通会员')
+
+    await form.locator('.van-cell', { hasText: '使用门店' }).click()
+    const picker = await windowFrame(page, 'homeSelectStore')
+    await expect.poll(() => picker.locator('.picker-row').count()).toBeGreaterThan(2)
+    await picker.locator('.picker-all').click()
+    await picker.getByRole('button', { name: '确认选择' }).click()
+    await waitForWindows(page, ['startWindow', 'main', 'homeMember', 'homeOpenMembershipCard'])
+    await expect.poll(() => form.locator('.shop-chip').allInnerTexts()).toEqual(['全部门店'])
+
+    await form.getByRole('button', { name: '立即开卡' }).click()
+    const overlay = form.locator('.success-overlay')
+    await expect.poll(() => overlay.isVisible()).toBe(true)
+    // the overlay covers the whole screen, its title bar too: a tap closes it
+    await overlay.click({ position: { x: 10, y: 10 } })
+    await expect.poll(() => overlay.isVisible()).toBe(false)
+
+    await form.locator('.head-back').click()
+    await waitForWindows(page, ['startWindow', 'main', 'homeMember'])
+    await members.getByPlaceholder('请输入门店名称').fill(phone)
+    await expect.poll(() => members.locator('.card').count()).toBe(1)
+    await members.locator('.card').click()
+    const detail = await windowFrame(page, 'homeMemberDetail')
+    const shops = cellValue(detail, '所属门店')
+    await expect.poll(() => shops.innerText()).toContain('鲜果时光(中山路店)')
+    // the oldest shop and the newest, and more than the picker's first page of ten
+    const named = (await shops.innerText()).split(',')
+    expect(named).toContain('鲜果时光(济源店)')
+    expect(named.length).toBeGreaterThan(10)
+    expect(new Set(named).size).toBe(named.length)
   })
 })

@@ -4,10 +4,11 @@ import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { field, flowSuite } from './flows.ts'
 import { openWindow, toasts, waitForToast, waitForWindows, windowFrame } from './harness.ts'
-import { groupOfShop, openCustomer, type CustomerPage } from './customer.ts'
+import { customerSocket, groupOfShop, openCustomer, type CustomerPage } from './customer.ts'
 
 const suite = flowSuite()
 const SHOP_MANAGER = '13800000002'
+const MANAGER = '13800000001'
 const SHOP = '101'
 
 /** signs the shop manager in and opens the chat room of the shop's group */
@@ -66,6 +67,36 @@ describe('chat room and customer', () => {
     }
   })
 
+  it('shows a text that came in the same second as the room opened, before it, once', async () => {
+    // a group of its own: the manager in the group of another shop than the other tests'
+    const shop = '102'
+    const { page } = await suite.signIn(MANAGER)
+    const group = await groupOfShop(suite.service.url, shop)
+    // a customer's text, and the service's time for it
+    const guest = await customerSocket(suite.service.url, shop, '小秋')
+    const content = `开门前一刻 ${Date.now()}`
+    const stamped = new Promise<number>((resolve) =>
+      guest.ws.on('message', (data: Buffer) => {
+        const f = JSON.parse(String(data)) as { cmd?: string; body?: { content?: string; time?: number } }
+        if (f.cmd === 'CHAT' && f.body?.content === content) resolve(Number(f.body.time))
+      }),
+    )
+    guest.send({ cmd: 'CHAT', body: { type: 'TEXT', content } })
+    const sentAt = await stamped
+    guest.close()
+    // the room opens 1 ms later by the app's clock: in the same second, unless the text came in its last ms
+    await page.clock.setFixedTime(sentAt + 1)
+    await openWindow(page, 'groupMessage', {
+      params: { groupId: group.groupId, groupName: group.groupName, shopName: group.shopName, shopId: shop },
+    })
+    const room = await windowFrame(page, 'groupMessage')
+    await waitForBubble(room, content)
+    const shown = await room.$$eval('.bubble', (els) => els.map((e) => e.textContent))
+    expect(shown.filter((t) => t === content)).toHaveLength(1)
+    // the newest of the page, at the bottom
+    expect(shown.at(-1)).toBe(content)
+  })
+
   it('scrolls back through two history pages, showing each message once', async () => {
     const { room } = await openRoom()
     await expect.poll(async () => (await itemTexts(room)).length).toBe(10)
@@ -93,7 +124,7 @@ describe('chat room and customer', () => {
       state: 'detached',
       timeout: 5000,
     })
-    await new Promise((r) => setTimeout(r, 300))
+    await expect.poll(() => suite.service.openSockets()).toBe(0)
     const drop = await suite.service.call('/test/socket/drop', { refuseMs: 0 })
     expect(drop.data).toEqual({ dropped: 0 })
   })
@@ -126,6 +157,31 @@ describe('chat room and customer', () => {
       expect(new Set(after).size).toBe(after.length)
       // what was shown stays, with the new "APP_INIT"'s older page in front
       expect(after.slice(-before.length - 2, -2)).toEqual(before)
+    } finally {
+      await guest.close()
+    }
+  })
+
+  it('issues ".5" typed key by key as a packet of half a yuan, never 5', async () => {
+    const { page, room } = await openRoom()
+    const guest = await customer('小半')
+    try {
+      await room.click('.tab >> text=红包管理')
+      const management = await windowFrame(page, 'groupRedEnvelopeManagement')
+      await management.getByRole('button', { name: '发营销红包' }).click()
+      const form = await windowFrame(page, 'groupMarketingRedEnvelopes')
+      await field(form, '总金额').pressSequentially('.5')
+      expect(await field(form, '总金额').inputValue()).toBe('0.5')
+      await field(form, '红包个数').fill('1')
+      await field(form, '红包标题').fill('半元红包')
+      if (await form.locator('[data-testid="coupon"]').count()) {
+        await form.locator('[data-testid="coupon"]').first().click()
+      }
+      await form.getByRole('button', { name: '确认发放' }).click()
+      await waitForToast(page, '红包发送成功')
+      await room.waitForSelector('.packet-title >> text=半元红包')
+      // the one share is the whole packet: 0.50 yuan
+      expect(await guest.take('半元红包')).toContain('0.50元')
     } finally {
       await guest.close()
     }

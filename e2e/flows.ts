@@ -25,6 +25,8 @@ export interface Service {
   state: ServiceState
   /** moves the service's clock on, e.g. past the SMS resend interval */
   advance(ms: number): void
+  /** the `/wss` connections the service holds open now */
+  openSockets(): number
   call(
     path: string,
     body: unknown,
@@ -48,6 +50,7 @@ export async function startService(): Promise<Service> {
     advance(ms) {
       offset += ms
     },
+    openSockets: () => app.websocketServer.clients.size,
     async call(path, body, sessionId = '') {
       const res = await fetch(url + path, {
         method: 'POST',

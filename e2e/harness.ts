@@ -2,7 +2,14 @@
 // context, and reading and driving the host through its test surface (window.__hostTest).
 import { accessSync, constants, existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Locator,
+  type Page,
+} from 'playwright-core'
 import { inject } from 'vitest'
 import type { FedScan } from '../host/modules/codeScanner.ts'
 import type { TestFrameSet, TestWindow } from '../host/testSurface.ts'
@@ -25,10 +32,21 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: set CHROMIUM_PATH')
 }
 
+/** the phone's time zone: the merchant's, whatever zone the machine running the tests keeps */
+export const PHONE_TIME_ZONE = 'Asia/Shanghai'
+
+/**
+ * How long one Playwright wait or action may take, and a page load. Sized for a busy CI machine: a
+ * step that is slow there still passes, one that never comes still fails within the test's time.
+ */
+export const STEP_TIMEOUT_MS = 30_000
+export const NAVIGATION_TIMEOUT_MS = 60_000
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    env: { ...process.env, TZ: PHONE_TIME_ZONE },
     args: [
       '--disable-gpu',
       '--disable-background-networking',
@@ -52,12 +70,29 @@ export interface OpenAppOptions {
   /** the page the start window runs (the login screen when not given) */
   start?: string
   viewport?: { width: number; height: number }
+  /** the phone's clock stands still at this moment (epoch ms) from the first page on */
+  fixedTime?: number
+}
+
+/** a fresh browser context on the phone's time zone, with the suite's step timeouts */
+export async function newContext(
+  browser: Browser,
+  opts: { viewport?: { width: number; height: number }; timezoneId?: string } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 1280, height: 900 },
+    timezoneId: opts.timezoneId ?? PHONE_TIME_ZONE,
+  })
+  context.setDefaultTimeout(STEP_TIMEOUT_MS)
+  context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS)
+  return context
 }
 
 /** the app in a fresh browser context, its start window mounted */
 export async function openApp(browser: Browser, opts: OpenAppOptions = {}): Promise<App> {
   const baseUrl = opts.baseUrl ?? inject('baseUrl')
-  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 1280, height: 900 } })
+  const context = await newContext(browser, { viewport: opts.viewport })
+  if (opts.fixedTime !== undefined) await context.clock.setFixedTime(opts.fixedTime)
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('page error:', err.message))
   const query = opts.start ? `?start=${encodeURIComponent(opts.start)}` : ''
@@ -143,3 +178,39 @@ export const openWindow = (
   pageName: string,
   opts: { name?: string; params?: Record<string, unknown> } = {},
 ) => page.evaluate(([p, o]) => window.__hostTest!.openWindow(p, o), [pageName, opts] as const)
+
+/** the page has drawn what the events before changed: two animation frames of its own have passed */
+export const nextFrame = (frame: Frame) =>
+  frame.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  )
+
+/**
+ * A round trip through the host from this page: the host handles the messages of its pages in the
+ * order they were posted, so once it answers, everything posted before (by any page of the app) is
+ * handled, and what it posted back meanwhile has reached the page.
+ */
+export const hostRoundTrip = (frame: Frame) =>
+  frame.evaluate(async () => {
+    await window.__zt_shell!.readCredential('password')
+  })
+
+/**
+ * Waits until the element and what it holds stand still: no CSS transition or animation runs (an
+ * endless one, such as a spinner, aside) and no entering or leaving transition of the kit is on.
+ */
+export const settled = (target: Locator) =>
+  target.evaluate(async (el) => {
+    const entering = () =>
+      [el, ...el.querySelectorAll('*')].some((e) =>
+        /-(enter|leave)-(active|from|to)\b/.test(e.className?.toString?.() ?? ''),
+      )
+    for (;;) {
+      const running = el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.playState !== 'finished' && a.effect?.getTiming().iterations !== Infinity)
+      if (running.length === 0 && !entering()) return
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)))
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+  })

@@ -6,6 +6,7 @@ import {
   feedScan,
   frameFrame,
   frameSets,
+  nextFrame,
   openWindow,
   toasts,
   waitForToast,
@@ -13,6 +14,7 @@ import {
   windowNames,
 } from './harness.ts'
 import { flowSuite } from './flows.ts'
+import { AMOUNT_KEYSTROKES } from '../test/base/amountKeystrokes.ts'
 
 const CASHIER = '13800000003'
 const MANAGER = '13800000001'
@@ -85,6 +87,28 @@ describe('home tab', () => {
     expect(await home.locator('.home-figure').first().textContent()).toBe('4')
   })
 
+  it('takes amounts on the keypad by the point rule of every amount field; ".5" is collected as 50 fen', async () => {
+    const { page, home } = await signIn(CASHIER)
+    await home.locator('.home-card').click()
+    const gathering = await windowFrame(page, 'homeGathering')
+    const amount = gathering.locator('[data-test="amount"]')
+    const typeOnKeypad = async (keys: string) => {
+      while ((await amount.textContent()) !== '￥请输入收款金额')
+        await gathering.locator('.van-key--delete').click()
+      for (const k of keys) await key(gathering, k).click()
+    }
+    for (const [keys, shown] of AMOUNT_KEYSTROKES) {
+      await typeOnKeypad(keys)
+      await expect.poll(() => amount.textContent(), { message: keys }).toBe(`￥${shown}`)
+    }
+
+    await typeOnKeypad('.5')
+    await feedScan(page, { eventType: 'success', content: '134567890123450050' })
+    const paid = page.waitForRequest((r) => r.url().endsWith('/app/index/payMode'))
+    await key(gathering, '完成').click()
+    expect((await paid).postDataJSON()).toMatchObject({ totalfee: 50 })
+  })
+
   it('tells the owner to use a staff account to collect', async () => {
     const { page, home } = await signIn(OWNER)
     await home.locator('.home-card').click()
@@ -115,7 +139,9 @@ describe('home tab', () => {
     await expect
       .poll(async () => yuan(await takings(home)), { timeout: 2 * POLL_MS + 1000 })
       .toBe(before + 500)
-    await page.waitForTimeout(POLL_MS)
+    // and the poll after that: the notice was handled long before, and nothing was said
+    await page.waitForResponse((r) => r.url().endsWith('/app/index/call'))
+    await nextFrame(home)
     expect(await spoken(page)).toEqual([])
   })
 

@@ -9,6 +9,8 @@ import {
   feedScan,
   frameFrame,
   frameSets,
+  hostRoundTrip,
+  nextFrame,
   pressBack,
   setPermission,
   toasts,
@@ -142,7 +144,7 @@ describe('windows', () => {
     await home.evaluate(() => window.__zt_shell!.closeWindow('startWindow'))
     await a.evaluate(() => window.__zt_shell!.closeWindow())
     await waitForWindows(page, ['startWindow'])
-    await page.waitForTimeout(100)
+    await hostRoundTrip(home)
     expect(await windowNames(page)).toEqual(['startWindow'])
   })
 
@@ -162,7 +164,7 @@ describe('windows', () => {
     // an unknown name closes nothing
     await openBlank(home, 'd')
     await home.evaluate(() => window.__zt_shell!.returnToWindow('nowhere'))
-    await page.waitForTimeout(100)
+    await hostRoundTrip(home)
     expect(await windowNames(page)).toEqual(['startWindow', 'd'])
   })
 
@@ -471,18 +473,21 @@ describe('page gestures', () => {
       window.__zt_shell!.onShellEvent('pageEndReached', () => w.shellGot.pageEndReached++)
       document.querySelector<HTMLElement>('#app')!.style.height = '3000px'
     })
+    await hostRoundTrip(home)
     const box = (await page.locator('.window[data-window="startWindow"] iframe').boundingBox())!
     await page.mouse.move(box.x + 100, box.y + 200)
     await page.mouse.down()
     await page.mouse.up()
     await page.mouse.down()
-    await page.waitForTimeout(700)
-    await page.mouse.up()
+    // held until the long press is told
     await waitForShell(home, 'screenLongPressed', 1)
+    await page.mouse.up()
     await home.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await waitForShell(home, 'pageEndReached', 1)
     await home.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 10))
-    await page.waitForTimeout(100)
+    // the scroll is drawn and whatever the host made of it has reached the page
+    await nextFrame(home)
+    await hostRoundTrip(home)
     expect(await home.evaluate(() => (window as unknown as { shellGot: object }).shellGot)).toEqual({
       screenLongPressed: 1,
       pageEndReached: 1,
@@ -665,9 +670,23 @@ describe('message checks', () => {
     const frame = (await handle.contentFrame())!
     await frame.waitForLoadState()
     const forged = { zt: 'page', type: 'openWindow', page: 'blank', opts: { name: 'forged' } }
-    await frame.evaluate((m) => window.top!.postMessage(m, '*'), forged)
-    await page.evaluate((m) => window.postMessage(m, location.origin), forged)
-    await page.waitForTimeout(300)
+    // each sender's probe follows its forged message: once both probes came, the host had the forged ones
+    await page.evaluate(() => {
+      const w = window as unknown as { probes: number }
+      w.probes = 0
+      window.addEventListener('message', (e) => {
+        if ((e.data as { probe?: boolean } | null)?.probe === true) w.probes++
+      })
+    })
+    await frame.evaluate((m) => {
+      window.top!.postMessage(m, '*')
+      window.top!.postMessage({ probe: true }, '*')
+    }, forged)
+    await page.evaluate((m) => {
+      window.postMessage(m, location.origin)
+      window.postMessage({ probe: true }, location.origin)
+    }, forged)
+    await page.waitForFunction(() => (window as unknown as { probes: number }).probes === 2)
     expect(await windowNames(page)).toEqual(['startWindow'])
   })
 })

@@ -1,10 +1,12 @@
 // Start-up, login, the main window and the end of a session, as a user goes through them.
-import type { Frame } from 'playwright-core'
+import type { Frame, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   exited,
   frameFrame,
   frameSets,
+  hostRoundTrip,
+  nextFrame,
   openWindow,
   pressBack,
   waitForToast,
@@ -107,7 +109,12 @@ describe('session end', () => {
     const login = await start()
     await answerPrivacy(login, '同意')
     await signIn(suite.page, login, '13800000001')
-    // the service ends the session behind the app's back
+    // the service ends the session behind the app's back; any other request of the app (the home tab's
+    // poll, a tab's first load) would find that out too, at a moment of its own, so they are held until
+    // the screen's own request has
+    const held: Route[] = []
+    const others = (url: URL) => url.pathname.startsWith('/app/') && url.pathname !== '/app/user/updateMobile'
+    await suite.page.route(others, (route) => void held.push(route))
     const info = JSON.parse(await login.evaluate(() => window.__zt_shell!.readPref('accountInfo'))) as {
       sessionId: string
     }
@@ -121,6 +128,8 @@ describe('session end', () => {
     await backToStart(suite.page)
     await waitForToast(suite.page, '登录已失效，请重新登录')
     expect(await login.getByPlaceholder('请输入手机号码').inputValue()).toBe('13800000001')
+    await suite.page.unroute(others)
+    for (const route of held) await route.abort().catch(() => undefined)
 
     // signing in again opens a fresh main window
     await tapLogin(login)
@@ -156,8 +165,10 @@ describe('"记住密码"', () => {
     await expect.poll(() => login.evaluate(() => window.__zt_shell!.readCredential('password'))).toBe('')
     await suite.page.reload()
     login = await windowFrame(suite.page, 'startWindow')
-    // the remembered account has no password any more: neither field is filled
-    await new Promise((r) => setTimeout(r, 300))
+    // the remembered account has no password any more: neither field is filled (once the screen's
+    // own read of the credential store is answered: a later read through the host comes after it)
+    await hostRoundTrip(login)
+    await nextFrame(login)
     expect(await fields(login)).toEqual(['', ''])
   })
 })

@@ -1,7 +1,7 @@
 // The "my" tab and the shops' code pictures, end to end against the stand-in service.
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { frameFrame, waitForToast, waitForWindows, windowFrame } from './harness.ts'
+import { frameFrame, hostRoundTrip, nextFrame, waitForToast, waitForWindows, windowFrame } from './harness.ts'
 import { flowSuite } from './flows.ts'
 
 const suite = flowSuite()
@@ -18,13 +18,26 @@ async function openMyTab(phone: string): Promise<{ main: Frame; my: Frame }> {
 const sessionId = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('zantrell:accountInfo') ?? '{}').sessionId as string)
 
-/** holds the mouse still on the title bar of the phone's screen (the rows below it open the preview) */
-async function longPress(page: Page) {
+/**
+ * Holds the mouse still on the title bar of the phone's screen (the rows below it open the preview)
+ * until the host has told the window's page of the long press, then lets go.
+ */
+async function longPress(page: Page, frame: Frame) {
+  const count = () => frame.evaluate(() => (window as unknown as { longPresses?: number }).longPresses ?? 0)
+  await frame.evaluate(() => {
+    const w = window as unknown as { longPresses?: number }
+    if (w.longPresses !== undefined) return
+    w.longPresses = 0
+    window.__zt_shell!.onShellEvent('screenLongPressed', () => (w.longPresses! += 1))
+  })
+  await hostRoundTrip(frame)
+  const before = await count()
   const box = (await page.locator('.window:not(.closing)').last().boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + 56)
   await page.mouse.down()
-  await page.waitForTimeout(800)
+  await expect.poll(count).toBe(before + 1)
   await page.mouse.up()
+  await nextFrame(frame)
 }
 
 describe('my tab', () => {
@@ -66,14 +79,14 @@ describe('code pictures', () => {
     await expect.poll(() => rows.first().innerText()).toContain('鲜果时光(中山路店)')
 
     // a long press without the preview opens nothing
-    await longPress(suite.page)
+    await longPress(suite.page, codes)
     expect(await codes.locator('.van-action-sheet').isVisible()).toBe(false)
 
     await rows.nth(1).click()
     const picture = codes.locator('.van-image-preview img')
     await expect.poll(() => picture.isVisible()).toBe(true)
     expect(await picture.getAttribute('src')).toMatch(/\/pictures\/code\/102\.png$/)
-    await longPress(suite.page)
+    await longPress(suite.page, codes)
     const sheet = codes.locator('.van-action-sheet')
     await expect.poll(() => sheet.isVisible()).toBe(true)
     const download = suite.page.waitForEvent('download')

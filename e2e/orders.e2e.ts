@@ -50,6 +50,10 @@ describe('goods orders', () => {
     const qr = detail.locator('.van-image-preview img')
     await expect.poll(() => qr.isVisible()).toBe(true)
     expect(await qr.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+    // the back key closes the code's preview first, then the detail
+    await page.evaluate(() => window.__hostTest!.pressBack())
+    await expect.poll(() => qr.isVisible()).toBe(false)
+    expect(await page.evaluate(() => window.__hostTest!.windows().at(-1)?.name)).toBe('homeOrderDetails')
     await page.evaluate(() => window.__hostTest!.pressBack())
     await expect
       .poll(() => page.evaluate(() => window.__hostTest!.windows().at(-1)?.name))
@@ -97,6 +101,31 @@ describe('goods orders', () => {
       )
       .toContain('您有新的订单请注意查收')
   })
+  it('a tab tap takes the other tab’s orders away at once: none opens as the new tab’s kind', async () => {
+    const { page, home } = await signIn(OWNER)
+    const orders = await openOrders(page, home)
+    // the verified orders' first page is held until the screen has been looked at
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const orderPage = /\/app\/shopGoodsOrder\/page(\?|$)/
+    await page.route(orderPage, async (route) => {
+      if (new URL(route.request().url()).searchParams.get('status') === 'COMPLETE') await held
+      await route.continue()
+    })
+    await orders.getByRole('tab', { name: '已核销' }).click()
+    await expect.poll(() => activeTab(orders)).toBe('已核销')
+    // no waiting order is left on screen under "核销时间"
+    expect(await orders.locator('.order-card').count()).toBe(0)
+    release()
+    await expect.poll(() => orders.locator('.order-card').count()).toBeGreaterThan(0)
+    expect(await orders.locator('.order-card').first().innerText()).toContain('核销时间')
+
+    await orders.locator('.order-card').first().click()
+    const detail = await windowFrame(page, 'homeOrderDetails')
+    await expect.poll(() => detail.getByText('核销时间').isVisible()).toBe(true)
+    expect(await detail.getByText('订单码').count()).toBe(0)
+    await page.unroute(orderPage)
+  })
 })
 
 describe('top-up records', () => {
@@ -111,7 +140,7 @@ describe('top-up records', () => {
       const out: string[] = []
       for (const el of document.querySelectorAll('.records-day, .card')) {
         if (el.classList.contains('records-day') && out.length) break
-        if (el.classList.contains('card')) out.push((el as HTMLElement).innerText)
+        if (el.classList.contains('card')) out.push(el.textContent ?? '')
       }
       return out
     })
@@ -122,9 +151,11 @@ describe('top-up records', () => {
     await records.locator('.paged-list-end').scrollIntoViewIfNeeded()
     await expect.poll(() => records.locator('.card').count()).toBe(15)
     await expect.poll(() => records.getByText('没有更多了').isVisible()).toBe(true)
-    const days = await headings.allInnerTexts()
+    // the text as the list holds it: a page the browser has not drawn yet (content-visibility) has
+    // no innerText
+    const days = (await headings.allTextContents()).map((d) => d.trim())
     expect(days[0]).toBe('今天')
-    expect(new Set(days).size).toBe(days.length)
+    expect(new Set(days).size, days.join(' ')).toBe(days.length)
     expect(days.slice(1).every((d) => /^\d{4}-\d{2}-\d{2}$/.test(d))).toBe(true)
   })
 })

@@ -3,7 +3,7 @@
 // statistics page's pie chart.
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { openWindow, toasts, waitForToast, waitForWindows, windowFrame } from './harness.ts'
+import { openWindow, settled, toasts, waitForToast, waitForWindows, windowFrame } from './harness.ts'
 import { PASSWORD, flowSuite, signIn } from './flows.ts'
 
 const suite = flowSuite()
@@ -36,7 +36,7 @@ describe('reconciliation hub', () => {
     await hub.locator('[data-date="end"]').click()
     const popup = hub.locator('.van-popup')
     await expect.poll(() => popup.isVisible()).toBe(true)
-    await page.waitForTimeout(400)
+    await settled(popup)
     const days = hub.locator('.van-picker-column').nth(2)
     await days.locator('.van-picker-column__item', { hasText: new RegExp(`^${other}日$`) }).click()
     await popup.locator('.van-picker__confirm').click()
@@ -143,29 +143,24 @@ describe('statistics page', () => {
 
     // a tap inside the "微信" slice (it starts at twelve o'clock, clockwise, a third of the pie) shows its tooltip
     const chart = stats.locator('[data-chart="payment-methods"]')
-    // once the pie's opening animation (1 s) is over: the slices stay where they are
-    await stats.waitForTimeout(1500)
-    let boxes = await slices()
-    await expect
-      .poll(async () => {
-        const before = JSON.stringify(boxes)
-        boxes = await slices()
-        return before === JSON.stringify(boxes)
-      })
-      .toBe(true)
-    const left = Math.min(...boxes.map((b) => b.left))
-    const right = Math.max(...boxes.map((b) => b.right))
-    const top = Math.min(...boxes.map((b) => b.top))
-    const bottom = Math.max(...boxes.map((b) => b.bottom))
-    const r = (right - left) / 2
-    const angle = (335 / 1014) * Math.PI
-    const target = {
-      x: (left + right) / 2 + 0.5 * r * Math.sin(angle),
-      y: (top + bottom) / 2 - 0.5 * r * Math.cos(angle),
+    // the pie opens with an animation, however long it takes on this machine: aim at the slice as
+    // drawn and tap until its tooltip shows
+    const tapWeChat = async () => {
+      const boxes = await slices()
+      const left = Math.min(...boxes.map((b) => b.left))
+      const right = Math.max(...boxes.map((b) => b.right))
+      const top = Math.min(...boxes.map((b) => b.top))
+      const bottom = Math.max(...boxes.map((b) => b.bottom))
+      const r = (right - left) / 2
+      const angle = (335 / 1014) * Math.PI
+      const target = {
+        x: (left + right) / 2 + 0.5 * r * Math.sin(angle),
+        y: (top + bottom) / 2 - 0.5 * r * Math.cos(angle),
+      }
+      await stats.locator('body').click({ position: target })
+      return chart.evaluate((el) => el.textContent ?? '')
     }
-    await stats.locator('body').click({ position: target })
-    await expect.poll(() => chart.evaluate((el) => el.textContent ?? '')).toContain('支付类型')
-    const tooltip = await chart.evaluate((el) => el.textContent ?? '')
-    expect(tooltip).toContain('微信 : 335 (33.04%)')
+    await expect.poll(tapWeChat).toContain('微信 : 335 (33.04%)')
+    expect(await chart.evaluate((el) => el.textContent ?? '')).toContain('支付类型')
   })
 })

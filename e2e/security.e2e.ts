@@ -2,7 +2,7 @@
 // no Content-Security-Policy violation in any window or frame.
 import type { BrowserContext, Page, Response } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { frameFrame, waitForWindows, windowFrame } from './harness.ts'
+import { frameFrame, newContext, waitForWindows, windowFrame } from './harness.ts'
 import { PASSWORD, answerPrivacy, flowSuite, signIn } from './flows.ts'
 
 const suite = flowSuite()
@@ -18,7 +18,7 @@ interface Watched {
 
 /** a fresh context whose every frame reports the policy violations it sees */
 async function watchedPage(): Promise<Watched> {
-  const context = await suite.browser.newContext({ viewport: { width: 1280, height: 900 } })
+  const context = await newContext(suite.browser)
   const violations: string[] = []
   const documents: Response[] = []
   await context.exposeBinding('__reportCspViolation', (_source, text: string) => violations.push(text))
@@ -57,8 +57,10 @@ describe('the app under its Content-Security-Policy', () => {
         await main.locator('.tabs-item', { hasText: tab }).click()
         await frameFrame(page, 'main', frame)
       }
-      // the home tab polls the service; give late loads and reports a moment
-      await page.waitForTimeout(1500)
+      // the home tab polls the service: two of its polls answered after every tab was shown, and
+      // every frame loaded, leave no late load or report behind
+      for (let i = 0; i < 2; i++) await page.waitForResponse((r) => r.url().endsWith('/app/index/call'))
+      for (const f of page.frames()) await f.waitForLoadState()
       expect(violations).toEqual([])
 
       const paths = documents.map((d) => new URL(d.url()).pathname)

@@ -5,7 +5,15 @@ import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { couponsOf } from '../server/coupons.ts'
 import { REQUEST_LOG_PATH, type LoggedRequest } from '../server/requestLog.ts'
-import { frameFrame, openWindow, waitForToast, waitForWindows, windowFrame, windows } from './harness.ts'
+import {
+  frameFrame,
+  nextFrame,
+  openWindow,
+  waitForToast,
+  waitForWindows,
+  windowFrame,
+  windows,
+} from './harness.ts'
 import { flowSuite } from './flows.ts'
 
 const OWNER = '13800000000'
@@ -146,7 +154,7 @@ describe('vouchers', () => {
     await choose.locator('.choose-field input').nth(2).fill('4')
     expect(await choose.locator('.choose-left').allInnerTexts()).toEqual(['1', '13', '12'])
     await choose.getByRole('button', { name: '立即发送' }).click()
-    await page.waitForTimeout(500)
+    await nextFrame(choose)
     expect(await choose.locator('.choose-row .van-checkbox__icon--checked').count()).toBe(3)
     await choose.locator('.head-back').click()
     await waitForWindows(page, ['startWindow'])

@@ -31,6 +31,9 @@ import { StatusBar } from './ui/statusBar.ts'
 import { Toasts } from './ui/toast.ts'
 import type { FrameSet, HostWindow, View } from './views.ts'
 
+/** how long the host waits for a page to answer the back key before closing its window anyway */
+const BACK_ANSWER_MS = 2000
+
 export interface HostOptions {
   testSurface: boolean
   /** the shell configuration of the app package */
@@ -54,6 +57,10 @@ export class Host {
   /** pages being closed: hidden, still reached by events until they flush */
   private retiring = new Retiring((v, body) => this.post(v, body))
   private backTakers: (() => void)[] = []
+  /** the back-key presses, handled in turn, and the pages' answers awaited */
+  private backPresses: Promise<void> = Promise.resolve()
+  private backSeq = 0
+  private backAnswers = new Map<number, { view: View; done: (taken: boolean) => void }>()
   private credentials = new CredentialStore()
   readonly files = new HostFiles()
   /** the long-press watch of each page, released when the page starts again */
@@ -125,19 +132,49 @@ export class Host {
     if (above?.length) this.closeWindows(above)
   }
 
-  backKey(): void {
+  /**
+   * The back key. The host's own overlays (the scanner, its dialogs) close first. Then the pages of the
+   * top window are asked, the shown frames above the window's own page first: a page takes the press
+   * when something of its own lies open (a picker, a sheet, a dialog), which then closes, or when it
+   * listens for the key itself. Only when none takes it does the window close (the start window: the
+   * app). Presses are handled one after another, so a quick second press acts on what the first left.
+   */
+  backKey(): Promise<void> {
+    this.backPresses = this.backPresses
+      .then(() => this.onePress())
+      .catch((err: unknown) => console.error('host: the back key failed', err))
+    return this.backPresses
+  }
+
+  private async onePress(): Promise<void> {
     const taker = this.backTakers.at(-1)
     if (taker) return taker()
     if (this.dialogs.answer(false)) return
     const top = this.stack.top()
     if (this.exited || !top) return
-    if (top.view.connected && top.view.listens.has('backKeyPressed')) {
-      this.post(top.view, { type: 'shellEvent', name: 'backKeyPressed' })
-    } else if (top.name === START_WINDOW) {
-      this.exitApp()
-    } else {
-      this.closeWindows([top])
+    const frames = [...top.frameSets.values()].reverse().map((fs) => fs.frames[fs.index])
+    for (const view of [...frames, top.view]) {
+      if (view?.connected && (await this.askBackKey(view))) return
     }
+    // the stack may have changed while the pages answered
+    if (this.exited || this.stack.top() !== top) return
+    if (top.name === START_WINDOW) this.exitApp()
+    else this.closeWindows([top])
+  }
+
+  /** whether the page takes the back key; a page that does not answer in time leaves it to the host */
+  private askBackKey(view: View): Promise<boolean> {
+    return new Promise((resolve) => {
+      const seq = ++this.backSeq
+      const done = (taken: boolean) => {
+        clearTimeout(timer)
+        this.backAnswers.delete(seq)
+        resolve(taken)
+      }
+      const timer = setTimeout(() => done(false), BACK_ANSWER_MS)
+      this.backAnswers.set(seq, { view, done })
+      this.post(view, { type: 'backKey', seq })
+    })
   }
 
   exitApp(): void {
@@ -402,7 +439,12 @@ export class Host {
         if (this.stack.top() === view.win) this.statusBar.show(m.style, m.background)
         return
       case 'backKey':
-        return this.backKey()
+        return void this.backKey()
+      case 'backKeyAnswer': {
+        const wait = this.backAnswers.get(m.seq)
+        if (wait?.view === view) wait.done(m.taken)
+        return
+      }
       case 'exitApp':
         return this.exitApp()
       case 'flushed':

@@ -49,7 +49,7 @@ async function boot(): Promise<void> {
     launchImage,
   })
   document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') host.backKey()
+    if (e.key === 'Escape') void host.backKey()
   })
   // only browser tests load the test surface
   if (settings.testSurface) (await import('./testSurface.ts')).installTestSurface(host)

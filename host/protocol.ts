@@ -70,7 +70,11 @@ export type PageMessageBody =
   | { type: 'showBusy'; opts: BusyOverlayOptions }
   | { type: 'hideBusy' }
   | { type: 'statusBar'; style: StatusBarStyle; background?: string }
+  /** the back key pressed inside the page (Escape) */
   | { type: 'backKey' }
+  /** the page's answer to the host's back key: whether it took the press (closed what lay on top,
+   * or ran its own back-key listeners) */
+  | { type: 'backKeyAnswer'; seq: number; taken: boolean }
   | { type: 'exitApp' }
   | { type: 'flushed'; seq: number }
   | { type: 'request'; id: number; req: HostRequest }
@@ -79,6 +83,8 @@ export type HostMessageBody =
   | { type: 'welcome'; info: ShellInfo }
   | { type: 'event'; name: string; payload: Params }
   | { type: 'shellEvent'; name: ShellEventName }
+  /** the back key was pressed: the page answers backKeyAnswer with the same seq */
+  | { type: 'backKey'; seq: number }
   | { type: 'frameChanged'; frameSet: string; index: number }
   | { type: 'reply'; id: number; ok: true; value: unknown }
   | { type: 'reply'; id: number; ok: false; error: ErrorRecord }
@@ -208,6 +214,8 @@ export function parsePageMessage(data: unknown): PageMessage | null {
         )
       case 'statusBar':
         return (m.style === 'light' || m.style === 'dark') && opt(m.background, isStr)
+      case 'backKeyAnswer':
+        return isInt(m.seq) && isBool(m.taken)
       case 'flushed':
         return isInt(m.seq)
       case 'request':

@@ -47,7 +47,8 @@ export interface HostTestSurface {
   /** what the next scan answers (answers the open scanner at once) */
   feedScan(result: FedScan): void
   scannerOpen(): boolean
-  pressBack(): void
+  /** presses the back key; resolves once the press was handled */
+  pressBack(): Promise<void>
   openWindow(page: string, opts?: OpenWindowOptions): void
   /** the pictures saved to the photo album (browser downloads), oldest first */
   savedPictures(): SavedPicture[]

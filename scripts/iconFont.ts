@@ -72,7 +72,7 @@ export function iconFontCss(
   glyphs: ReadonlyMap<string, number>,
 ): string {
   const face =
-    '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;' +
+    '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;' +
     `src:url(${fontUrl}) format("woff2")}`
   return face + names.map((n) => `.van-icon-${n}:before{content:${cssCodePoint(glyphs.get(n)!)}}`).join('')
 }

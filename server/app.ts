@@ -13,11 +13,13 @@ import { registerPictures } from './pictures.ts'
 import { registerRequestLog } from './requestLog.ts'
 import { registerLeaderFee } from './routes/alliance.ts'
 import { registerOperations } from './routes/index.ts'
+import { FORM_CUT_SHORT, FORM_UNREADABLE } from './routes/shops.ts'
 import { seedDemo } from './seed.ts'
 import { checkSettings, mapPickerOrigins, readSettings } from './settings.ts'
 import { registerSocket } from './socket.ts'
 import { registerCustomer } from './customer.ts'
 import { ServiceState } from './state.ts'
+import { sweepUploads } from './uploads.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -59,6 +61,8 @@ const refusedRequests: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请求内容不是有效的表单',
+  [FORM_UNREADABLE]: '请求内容不是有效的表单',
+  [FORM_CUT_SHORT]: '上传的内容不完整，请重新上传',
   [RATE_LIMITED]: '请求过于频繁，请稍后再试',
 }
 
@@ -101,14 +105,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
-  // ended sessions, old SMS records and counters are swept now and then
-  const sweeper = setInterval(() => state.sweep(), limits.sweepMs)
+  // ended sessions, old SMS records, counters and unused uploads are swept now and then
+  const sweeper = setInterval(() => {
+    state.sweep()
+    sweepUploads(state)
+  }, limits.sweepMs)
   sweeper.unref()
   app.addHook('onClose', async () => clearInterval(sweeper))
 
   // before any route: the hooks of these plugins attach to the routes registered after them
   await registerHeaders(app, { frameOrigins: opts.frameOrigins ?? mapPickerOrigins() })
-  await registerRateLimit(app, limits)
+  await registerRateLimit(app, limits, (id) => state.isLiveSession(id))
   // browser tests read which requests came in
   if (opts.testSurface) registerRequestLog(app)
 

@@ -91,8 +91,6 @@ export const MAX_PACKETS = 500
 export const MAX_HISTORY_PAGE = 50
 /** the longest chat text */
 export const MAX_TEXT = 500
-/** customers signed in at once; the least recently seen goes first */
-export const MAX_CUSTOMERS = 1000
 /** the largest red packet, yuan */
 export const MAX_PACKET_YUAN = 200
 /** the most shares of one packet */
@@ -154,7 +152,14 @@ export class ChatState {
     if (shown.length > 15) throw new ChatRefusal('昵称不能超过15个字')
     if (CONTROL.test(shown)) throw new ChatRefusal('昵称不能包含控制字符')
     this.dropIdleCustomers()
-    while (this.customers.size >= MAX_CUSTOMERS) this.customers.delete(this.customers.keys().next().value!)
+    // with every place taken, only a customer unseen a while makes room: a burst of joins never
+    // pushes out the customers who are chatting
+    if (this.customers.size >= this.state.limits.maxCustomers) {
+      const [token, oldest] = this.customers.entries().next().value!
+      if (this.state.now() - oldest.lastSeen < this.state.limits.customerEvictIdleMs)
+        throw new ChatRefusal('群聊人数已满，请稍后再试')
+      this.customers.delete(token)
+    }
     this.customerSerial += 1
     const customer: Customer = {
       token: randomBytes(24).toString('base64url'),
@@ -374,7 +379,7 @@ export class ChatState {
     return content
   }
 
-  /** the group's chat, seeded with sample talk on first use */
+  /** the group's chat; a group of the demo data gets its sample talk on first use */
   private chatOf(groupId: string): GroupChat {
     let chat = this.groups.get(groupId)
     if (!chat) {
@@ -387,7 +392,7 @@ export class ChatState {
       }
       this.groups.set(groupId, chat)
       const group = groupById(this.state, groupId)
-      if (group) this.seed(group, chat)
+      if (group?.sampleTalk) this.seed(group, chat)
     }
     return chat
   }
@@ -406,6 +411,16 @@ export class ChatState {
       content,
     }
     chat.history.push(message)
+    // one sender keeps only a share of the history: beyond it their own oldest message goes, so a
+    // flood from one sender never wipes what the others said
+    let own = 0
+    let oldestOwn = -1
+    for (let i = 0; i < chat.history.length; i++) {
+      if (chat.history[i].alias !== from.alias) continue
+      if (oldestOwn < 0) oldestOwn = i
+      own += 1
+    }
+    if (own > this.state.limits.historyPerSender) chat.history.splice(oldestOwn, 1)
     if (chat.history.length > MAX_HISTORY) chat.history.splice(0, chat.history.length - MAX_HISTORY)
     return message
   }

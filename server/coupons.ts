@@ -3,7 +3,8 @@
 // after claiming. Customers' claims and uses are kept as the times they happened, so that the
 // counters of today and of all time follow from them; a change of the remaining count is an issue
 // (or a withdrawal) of coupons and moves the counters at once.
-import { startOfDay, type Account, type ServiceState } from './state.ts'
+import { dateText, dayStart, startOfDay } from './merchantTime.ts'
+import type { Account, ServiceState } from './state.ts'
 
 /** owner kind: shop voucher or activity voucher */
 export type CouponOwner = 'SHOP' | 'ACTIVITY'
@@ -179,15 +180,6 @@ const seeded: SeedRow[] = [
   ['532', 'ACTIVITY', 'CASH_COUPON', '夜宵满60减10', '10', '60', '', ['105'], 'FIXED_DAYS', [20], 95, false, [31, 3], [12, 0]],
 ]
 
-const DAY = 86_400_000
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** yyyy-mm-dd of a local time */
-export function dateText(time: number): string {
-  const d = new Date(time)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
 /**
  * The demo merchant's vouchers of every kind on both tabs, more than a page of each. `at(day, share)`
  * is a moment of the day `day` days from today (today's moments lie before now).
@@ -221,8 +213,8 @@ export function seedCoupons(
       giftName,
       shopIds,
       timeType,
-      startTime: timeType === 'START_AND_END' ? dateText(today + span[0] * DAY) : '',
-      endTime: timeType === 'START_AND_END' ? dateText(today + span[1] * DAY) : '',
+      startTime: timeType === 'START_AND_END' ? dateText(dayStart(today, span[0])) : '',
+      endTime: timeType === 'START_AND_END' ? dateText(dayStart(today, span[1])) : '',
       days: timeType === 'FIXED_DAYS' ? span[0] : '',
       num,
       isNewer,

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ChatRefusal, chatOf } from './chat.ts'
 import { ok, refuse } from './envelope.ts'
+import { AttemptCounter, minutesOf } from './limits.ts'
 import type { ServiceState } from './state.ts'
 
 /** where the built page lies in the app's build folder */
@@ -11,6 +12,20 @@ export const CUSTOMER_PAGE = 'server/customer/index.html'
 
 export function registerCustomer(app: FastifyInstance, state: ServiceState, opts: { page: boolean }): void {
   const chat = chatOf(state)
+  const { customerJoinsPerAddress, customerJoinWindowMs, maxTrackedKeys, sweepMs } = state.limits
+  // joins per client address: a burst from one address neither fills the groups nor pushes anyone out
+  const joins = new AttemptCounter(
+    {
+      max: customerJoinsPerAddress,
+      windowMs: customerJoinWindowMs,
+      lockMs: customerJoinWindowMs,
+      maxKeys: maxTrackedKeys,
+    },
+    state.now,
+  )
+  const sweeper = setInterval(() => joins.sweep(), sweepMs)
+  sweeper.unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   // the groups a customer may join, by shop
   app.get('/customer/groups', async () =>
@@ -29,6 +44,9 @@ export function registerCustomer(app: FastifyInstance, state: ServiceState, opts
     const shopId =
       typeof body.shopId === 'string' || typeof body.shopId === 'number' ? String(body.shopId) : ''
     const name = typeof body.name === 'string' ? body.name : ''
+    const wait = joins.lockedFor(req.ip)
+    if (wait > 0) return refuse(`加入群聊过于频繁，请${minutesOf(wait)}分钟后再试`)
+    joins.count(req.ip)
     try {
       const customer = chat.join(shopId, name)
       const group = chat.groupOfShop(shopId)!

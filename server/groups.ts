@@ -15,6 +15,8 @@ export interface CustomerGroup {
   /** the group's picture path, may be empty */
   avatarUrl: string
   createTime: number
+  /** a group of the demo data: its chat starts with sample talk; a group created later starts empty */
+  sampleTalk?: boolean
 }
 
 /** the group with this id */
@@ -93,6 +95,7 @@ export function seedGroups(
       masterId: master?.cashierId ?? '',
       avatarUrl: drawGroupPicture(state, id, shopLabel(shop.shopname)),
       createTime: at(i - (shops.length - 1), 0.4),
+      sampleTalk: true,
     })
   })
 }

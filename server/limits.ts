@@ -45,7 +45,38 @@ export interface Limits {
   sweepMs: number
   /** client addresses and phone numbers each counter keeps at most */
   maxTrackedKeys: number
+  /** bytes all uploaded pictures may take of the service's memory */
+  uploadBytes: number
+  /** bytes one merchant's uploaded pictures may take */
+  uploadBytesPerMerchant: number
+  /** an uploaded picture no record refers to is freed once it has been kept this long */
+  uploadKeepMs: number
+  /** requests of one signed-in session per minute (signed-in requests are not limited by address) */
+  sessionRequestsPerMinute: number
+  /** live sessions of one merchant's accounts; the merchant's least recently used goes first */
+  sessionsPerMerchant: number
+  /** frames one /wss connection sends within `socketFrameWindowMs` before further ones are refused */
+  socketFramesPerWindow: number
+  socketFrameWindowMs: number
+  /** frames within the window (any, heartbeats too) after which the connection is closed */
+  socketFramesToClose: number
+  /** messages of one sender a group's history keeps; beyond it the sender's own oldest go */
+  historyPerSender: number
+  /** customers joining groups from one client address within `customerJoinWindowMs` */
+  customerJoinsPerAddress: number
+  customerJoinWindowMs: number
+  /** customers signed in at once */
+  maxCustomers: number
+  /** a customer unseen this long may make room for a new one once `maxCustomers` are signed in */
+  customerEvictIdleMs: number
 }
+
+/**
+ * The largest amount in fen the service takes: the largest the app's payment keypad sends (beyond
+ * it the app says "收款金额过大"). A merchant's collected payments together stay within it too, so
+ * every total is an exact whole number of fen.
+ */
+export const MAX_AMOUNT_FEN = Number.MAX_SAFE_INTEGER
 
 /** the thread pool libuv gives file system, zlib and crypto work */
 const threadPool = Number(process.env.UV_THREADPOOL_SIZE) || 4
@@ -72,6 +103,19 @@ export const defaultLimits: Readonly<Limits> = {
   socketPingMs: 30_000,
   sweepMs: MINUTE,
   maxTrackedKeys: 10_000,
+  uploadBytes: 256 * 1024 * 1024,
+  uploadBytesPerMerchant: 64 * 1024 * 1024,
+  uploadKeepMs: HOUR,
+  sessionRequestsPerMinute: 600,
+  sessionsPerMerchant: 1000,
+  socketFramesPerWindow: 30,
+  socketFrameWindowMs: 10_000,
+  socketFramesToClose: 120,
+  historyPerSender: 500,
+  customerJoinsPerAddress: 30,
+  customerJoinWindowMs: 10 * MINUTE,
+  maxCustomers: 1000,
+  customerEvictIdleMs: 15 * MINUTE,
 }
 
 /** the limits with the given ones replaced; refuses values the service cannot work with */
@@ -180,16 +224,35 @@ const accountPaths = new Set([
 const pathOf = (req: FastifyRequest) => req.url.split('?')[0]
 const isServicePath = (path: string) => path.startsWith('/app/') || path.startsWith('/fileUpload/')
 
-/** request rate limits per client address on the service's operations (the app's files go free) */
-export async function registerRateLimit(app: FastifyInstance, limits: Limits): Promise<void> {
+/**
+ * Request rate limits on the service's operations (the app's files go free): a signed-in request
+ * counts for its session, so the phones of a shop behind one address (its Wi-Fi, a carrier's shared
+ * address) do not crowd each other out; sign-in, SMS, registration and password operations and
+ * requests without a live session count for the client address.
+ */
+export async function registerRateLimit(
+  app: FastifyInstance,
+  limits: Limits,
+  isLiveSession: (sessionId: string) => boolean,
+): Promise<void> {
   await app.register(fastifyRateLimit, {
     global: true,
     timeWindow: MINUTE,
     cache: limits.maxTrackedKeys,
     allowList: (req) => !isServicePath(pathOf(req)),
-    keyGenerator: (req) => `${accountPaths.has(pathOf(req)) ? 'account' : 'service'}|${req.ip}`,
-    max: (req) =>
-      accountPaths.has(pathOf(req)) ? limits.accountRequestsPerMinute : limits.requestsPerMinute,
+    keyGenerator: (req) => {
+      if (accountPaths.has(pathOf(req))) return `account|${req.ip}`
+      const sessionId = req.headers.sessionid
+      if (typeof sessionId === 'string' && sessionId !== '' && isLiveSession(sessionId))
+        return `session|${sessionId}`
+      return `service|${req.ip}`
+    },
+    max: (_req, key) =>
+      key.startsWith('account|')
+        ? limits.accountRequestsPerMinute
+        : key.startsWith('session|')
+          ? limits.sessionRequestsPerMinute
+          : limits.requestsPerMinute,
     errorResponseBuilder: (_req, context) =>
       Object.assign(new Error(`rate limit exceeded, retry in ${context.after}`), {
         statusCode: 429,

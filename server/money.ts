@@ -1,4 +1,17 @@
 // Amounts are kept in fen (whole numbers) and travel in yuan as texts with two decimals.
+import { MAX_AMOUNT_FEN } from './limits.ts'
+
+/**
+ * a + b in fen. Every amount and every merchant's takings stay within MAX_AMOUNT_FEN, so a sum
+ * beyond it is a fault of the service: it throws rather than answer an inexact figure.
+ */
+export function addFen(a: number, b: number): number {
+  const sum = a + b
+  if (!Number.isSafeInteger(sum) || Math.abs(sum) > MAX_AMOUNT_FEN) {
+    throw new Error(`amount out of range: ${a} + ${b}`)
+  }
+  return sum
+}
 
 /** fen as yuan text: 12850 → "128.50" */
 export function yuanText(fen: number): string {
@@ -20,6 +33,6 @@ export function parseYuan(text: string): { fen: number } | { problem: AmountProb
   if (isZero) return { problem: 'zero' }
   if (fraction.length > 2) return { problem: 'tooPrecise' }
   const fen = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
-  if (!Number.isSafeInteger(fen)) return { problem: 'notAmount' }
+  if (!Number.isSafeInteger(fen) || fen > MAX_AMOUNT_FEN) return { problem: 'notAmount' }
   return { fen }
 }

@@ -2,7 +2,8 @@
 // code at the shop. Amounts are kept in fen.
 import { yuanText } from './money.ts'
 import { placeholderPicture } from './pictures.ts'
-import { startOfDay, type Account, type ServiceState } from './state.ts'
+import { dateDigits } from './merchantTime.ts'
+import type { Account, ServiceState } from './state.ts'
 
 /** WAIT_ARRIVAL paid and waiting to be collected, COMPLETE verified at the shop, CANCEL closed */
 export type GoodsOrderStatus = 'WAIT_ARRIVAL' | 'COMPLETE' | 'CANCEL'
@@ -326,8 +327,7 @@ export function seedGoodsOrders(state: ServiceState, merchantId: string): void {
     const couponPrice = Math.round(coupon * 100)
     const redEnvelopesPrice = Math.round(red * 100)
     const wxPayPrice = discounted(totalPrice - couponPrice - redEnvelopesPrice, discount)
-    const d = new Date(startOfDay(payTime))
-    const ymd = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+    const ymd = dateDigits(payTime)
     state.goodsOrders.set(id, {
       id,
       merchantId,

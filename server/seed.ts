@@ -6,7 +6,8 @@ import { seedGroups } from './groups.ts'
 import { seedGoodsOrders } from './orders.ts'
 import { seedTopUps } from './topUps.ts'
 import { placeholderPicture } from './pictures.ts'
-import { startOfDay, type Role, type ServiceState } from './state.ts'
+import { dateDigits, startOfDay } from './merchantTime.ts'
+import type { Role, ServiceState } from './state.ts'
 import { seedAlliance } from './seed/alliance.ts'
 import { seedActivities } from './seed/activities.ts'
 import { seedAllianceOrders } from './seed/allianceOrders.ts'
@@ -50,11 +51,8 @@ export async function seedDemo(state: ServiceState): Promise<void> {
   // a moment of the given day; today's moments stay between midnight and now
   const at = (day: number, share: number) =>
     day === 0 ? today + Math.floor((now - today) * share) : today + day * DAY + Math.floor(DAY * share)
-  const orderNum = (prefix: string, time: number, id: string) => {
-    const d = new Date(time)
-    const ymd = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-    return `${prefix}${ymd}${id.padStart(6, '0')}`
-  }
+  const orderNum = (prefix: string, time: number, id: string) =>
+    `${prefix}${dateDigits(time)}${id.padStart(6, '0')}`
 
   state.merchants.set(DEMO_MERCHANT_ID, {
     id: DEMO_MERCHANT_ID,

@@ -1,6 +1,6 @@
 // The /wss endpoint, the groups' chat service: a signed-in staff user's connection for a shop the
 // account reaches ("admin"), or a customer's who joined the shop's group from the customer's side
-// ("customer"). Upkeep (pings, bounded connections per session, sessions that end) beside the
+// ("customer"). Upkeep (pings, bounded connections and frames per session, sessions that end) beside the
 // frames: APP_INIT, HEARTBEAT, CART_HISTORY, CHAT and RED_ENVELOPES.
 //
 // The address carries the session id: nothing here logs it.
@@ -22,6 +22,11 @@ export interface SocketOptions {
 }
 
 const one = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+/** the refusal of a frame beyond the session's bound */
+export const TOO_MANY_FRAMES = '发送过于频繁，请稍后再试'
+/** the commands answered with a frame of their own (a refusal names the command) */
+const answeredCommands = new Set(['APP_INIT', 'CART_HISTORY', 'CHAT', 'RED_ENVELOPES'])
 
 /** who holds a connection */
 type Peer =
@@ -46,6 +51,28 @@ export async function registerSocket(
   /** test surface: until when new connections are refused */
   let refuseUntil = 0
 
+  /**
+   * Frames within the current window, by session (or customer token): all the session's connections
+   * share it, and a new connection does not start it afresh.
+   */
+  const frameTallies = new Map<string, { since: number; frames: number }>()
+  const { socketFramesPerWindow, socketFrameWindowMs, socketFramesToClose } = state.limits
+  /** counts a frame of the session; answers the frames of the window so far, this one included */
+  const countFrame = (key: string): number => {
+    const now = state.now()
+    let t = frameTallies.get(key)
+    if (!t || now - t.since >= socketFrameWindowMs) {
+      t = { since: now, frames: 0 }
+      frameTallies.set(key, t)
+    }
+    t.frames += 1
+    return t.frames
+  }
+  const sweepFrameTallies = () => {
+    const now = state.now()
+    for (const [key, t] of frameTallies) if (now - t.since >= socketFrameWindowMs) frameTallies.delete(key)
+  }
+
   state.onSessionsEnded((ids) => {
     for (const id of ids) {
       for (const socket of bySession.get(id) ?? []) socket.close(REFUSED_CLOSE, 'session ended')
@@ -55,6 +82,7 @@ export async function registerSocket(
 
   // a connection that does not answer a ping before the next one is gone: drop it
   const pinger = setInterval(() => {
+    sweepFrameTallies()
     for (const socket of all) {
       if (!alive.has(socket)) {
         socket.terminate()
@@ -230,6 +258,10 @@ export async function registerSocket(
         alive.add(socket)
         // every frame uses the session: an ended or idle one closes the connection
         if (!stillSignedIn(peer)) return socket.close(REFUSED_CLOSE, 'session ended')
+        // frames are bounded per session: beyond the bound they are refused (the heartbeat is still
+        // answered), and far beyond it the connection is closed
+        const frames = countFrame(key)
+        if (frames > socketFramesToClose) return socket.close(REFUSED_CLOSE, 'too many frames')
         if (isBinary) return
         let frame: unknown
         try {
@@ -238,6 +270,12 @@ export async function registerSocket(
           return
         }
         if (!frame || typeof frame !== 'object') return
+        const { cmd } = frame as { cmd?: unknown }
+        if (frames > socketFramesPerWindow && cmd !== 'HEARTBEAT') {
+          if (typeof cmd === 'string' && answeredCommands.has(cmd))
+            sendTo(socket, { cmd, code: '-1', msg: TOO_MANY_FRAMES })
+          return
+        }
         handle(socket, peer, frame as { cmd?: unknown; body?: unknown })
       })
     },

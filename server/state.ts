@@ -99,6 +99,8 @@ export interface Bill {
   payTime: number
   /** the customer's payment code a collection was made with (a code pays once) */
   authCode?: string
+  /** the last refund of the bill: its fen and when it was made (a repeat of it is refused a while) */
+  lastRefund?: { fen: number; at: number }
 }
 
 export type CardTransaction = 'RECHARGE' | 'ADMIN_RECHARGE' | 'CONSUMPTION' | 'REFUND'
@@ -208,6 +210,9 @@ export type SmsRefusal =
 /** a login attempt: the account, or a refusal with the lock it is under (0: a plain wrong password) */
 export type LoginCheck = { account: Account } | { account?: undefined; lockedMs: number }
 
+export const STAFF_LEFT = '该账号已离职，无法登录'
+export const SHOP_REMOVED = '该账号所属门店已删除，请联系商家分配门店'
+
 /** which bucket all sending counts in */
 const ALL = '*'
 
@@ -215,6 +220,8 @@ export class ServiceState {
   readonly merchants = new Map<string, Merchant>()
   readonly accounts = new Map<string, Account>()
   readonly shops = new Map<string, Shop>()
+  /** removed shops, kept so that their bills stay in the merchant's history under their names */
+  readonly removedShops = new Map<string, Shop>()
   /** the shop categories, in list order */
   readonly shopClasses: ShopClass[] = []
   readonly bills = new Map<string, Bill>()
@@ -338,12 +345,31 @@ export class ServiceState {
   startSession(account: Account): Session {
     const now = this.now()
     if (this.sessions.size >= this.limits.maxSessions) this.sweepSessions()
-    // the least recently used sessions make room
     const evicted: string[] = []
-    for (const id of this.sessions.keys()) {
-      if (this.sessions.size < this.limits.maxSessions) break
-      this.sessions.delete(id)
-      evicted.push(id)
+    const merchantOf = (s: Session) => this.accounts.get(s.accountId)?.merchantId ?? ''
+    /** ends the least recently used session of the merchant (the map runs least recently used first) */
+    const endOldestOf = (merchantId: string): boolean => {
+      for (const [id, s] of this.sessions) {
+        if (merchantOf(s) !== merchantId) continue
+        this.sessions.delete(id)
+        evicted.push(id)
+        return true
+      }
+      return false
+    }
+    const counts = new Map<string, number>()
+    for (const s of this.sessions.values()) counts.set(merchantOf(s), (counts.get(merchantOf(s)) ?? 0) + 1)
+    // a merchant's sign-ins make room among its own sessions only
+    let own = counts.get(account.merchantId) ?? 0
+    while (own >= this.limits.sessionsPerMerchant && endOldestOf(account.merchantId)) own -= 1
+    counts.set(account.merchantId, own)
+    // once all merchants' sessions together reach the bound, the merchant holding the most gives way
+    // (the signing one when it holds as many): a merchant's sign-ins never end a smaller merchant's session
+    while (this.sessions.size >= this.limits.maxSessions) {
+      let largest = account.merchantId
+      for (const [m, n] of counts) if (n > (counts.get(largest) ?? 0)) largest = m
+      if (!endOldestOf(largest)) break
+      counts.set(largest, (counts.get(largest) ?? 1) - 1)
     }
     if (evicted.length) this.notifySessionsEnded(evicted)
     const session: Session = {
@@ -364,7 +390,7 @@ export class ServiceState {
     if (!session) return undefined
     const account = this.accounts.get(session.accountId)
     const now = this.now()
-    if (!account || now - session.lastSeen > this.limits.sessionIdleMs) {
+    if (!account || now - session.lastSeen > this.limits.sessionIdleMs || this.accessRefusal(account)) {
       this.endSession(sessionId)
       return undefined
     }
@@ -372,6 +398,23 @@ export class ServiceState {
     this.sessions.delete(sessionId)
     this.sessions.set(sessionId, session)
     return { session, account }
+  }
+
+  /**
+   * Why the account may not work at all now, undefined when it may: a staff member who has left, or
+   * whose shop was removed (until given another one). Such an account neither signs in nor keeps a session.
+   */
+  accessRefusal(account: Account): string | undefined {
+    if (account.cashierId === '') return undefined
+    if (account.jobStatus === '0') return STAFF_LEFT
+    if (!this.shops.has(account.shopId)) return SHOP_REMOVED
+    return undefined
+  }
+
+  /** whether a session with this id is live, without marking it used */
+  isLiveSession(sessionId: string): boolean {
+    const s = this.sessions.get(sessionId)
+    return s !== undefined && this.now() - s.lastSeen <= this.limits.sessionIdleMs
   }
 
   /** how many sessions are live */
@@ -541,6 +584,31 @@ export class ServiceState {
     return this.seesAllShops(account) || shop.id === account.shopId
   }
 
+  /**
+   * Whether the account sees the records of the shop (bills, card transactions, its staff): those of
+   * the shops it reaches and, for the owner and managers, those of their merchant's removed shops.
+   */
+  reachesRecordsOf(account: Account, shopId: string): boolean {
+    if (this.canReachShop(account, shopId)) return true
+    const removed = this.removedShops.get(shopId)
+    return removed !== undefined && removed.merchantId === account.merchantId && this.seesAllShops(account)
+  }
+
+  /** a shop by id, a removed one too (for the records that name it) */
+  shopRecord(shopId: string): Shop | undefined {
+    return this.shops.get(shopId) ?? this.removedShops.get(shopId)
+  }
+
+  /** removes a shop: its records stay, its staff's sessions end (they sign in again once given another shop) */
+  removeShop(shopId: string): void {
+    const shop = this.shops.get(shopId)
+    if (!shop) return
+    this.shops.delete(shopId)
+    this.removedShops.set(shopId, shop)
+    for (const a of this.accounts.values())
+      if (a.cashierId !== '' && a.shopId === shopId) this.endSessionsOf(a.id)
+  }
+
   /** the shops the account may see, in id order */
   shopsOf(account: Account): Shop[] {
     return [...this.shops.values()].filter((s) => this.canReachShop(account, s.id))
@@ -554,7 +622,7 @@ export class ServiceState {
   }
 
   billView(bill: Bill): Record<string, unknown> {
-    const shop = this.shops.get(bill.shopId)
+    const shop = this.shopRecord(bill.shopId)
     return {
       orderId: bill.orderId,
       orderNum: bill.orderNum,
@@ -575,9 +643,5 @@ export class ServiceState {
   }
 }
 
-/** local midnight of the day holding `time` */
-export function startOfDay(time: number): number {
-  const d = new Date(time)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
+/** the merchant's midnight of the day holding `time` (the merchant's time zone, not the machine's) */
+export { startOfDay } from './merchantTime.ts'

@@ -1,7 +1,8 @@
 // Members' top-ups of their membership card: by the member (online) or by the merchant at the
 // shop. Amounts are kept in fen.
 import { yuanText } from './money.ts'
-import { startOfDay, type Account, type ServiceState } from './state.ts'
+import { clockText, dateText, startOfDay } from './merchantTime.ts'
+import type { Account, ServiceState } from './state.ts'
 
 /** "0" the member topped up, "1" the merchant did */
 export type RechargeType = '0' | '1'
@@ -20,8 +21,6 @@ export interface TopUp {
   time: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** the top-ups of a member at the shops the account reaches, newest first */
 export function topUpsOf(state: ServiceState, account: Account, memberId: string): TopUp[] {
   return [...state.topUps.values()]
@@ -37,7 +36,6 @@ export function topUpsOf(state: ServiceState, account: Account, memberId: string
 /** a top-up as the top-up records read it: its day and time of day, amounts in yuan */
 export function topUpView(state: ServiceState, t: TopUp): Record<string, unknown> {
   const member = state.members.get(t.memberId)
-  const d = new Date(t.time)
   return {
     id: t.id,
     userId: t.memberId,
@@ -48,8 +46,8 @@ export function topUpView(state: ServiceState, t: TopUp): Record<string, unknown
     rechargeType: t.rechargeType,
     recharge: yuanText(t.recharge),
     give: t.give > 0 ? yuanText(t.give) : '',
-    date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-    time: `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
+    date: dateText(t.time),
+    time: clockText(t.time),
   }
 }
 

@@ -5,6 +5,8 @@ import { createApp, type Component } from 'vue'
 import type { PageEntry } from '../widget/pages.ts'
 import { connectBrowserShell } from './shell/bridge.ts'
 import { installShell, onShellReady, hideBusyOverlay, styleStatusBar } from './shell/index.ts'
+// the app's colours (and the kit's theme variables) for every page
+import './base/theme.css'
 
 export type PageStart = Pick<PageEntry, 'name' | 'statusBar' | 'kit' | 'hideBusyFirst'>
 

@@ -64,7 +64,12 @@ export const accountHandlers: Handlers = {
     if (account === '') return refuse('请输入账号')
     if (password === '') return refuse('请输入密码')
     const found = await state.checkLogin(account, password, request.ip)
-    if (found.account) return ok(accountInfo(state, found.account, state.startSession(found.account)))
+    if (found.account) {
+      // told only to the one who knows the password
+      const refusal = state.accessRefusal(found.account)
+      if (refusal) return refuse(refusal)
+      return ok(accountInfo(state, found.account, state.startSession(found.account)))
+    }
     if (found.lockedMs > 0) return refuse(`登录失败次数过多，请${minutesOf(found.lockedMs)}分钟后再试`)
     return refuse('账号或密码错误')
   },

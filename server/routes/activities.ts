@@ -14,6 +14,7 @@ import {
 } from '../alliance.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { parseYuan } from '../money.ts'
+import { isCalendarDay, merchantMoment } from '../merchantTime.ts'
 import { startOfDay, type Account, type ServiceState, type Shop } from '../state.ts'
 import { id, lineText, nameText, page, pageOf, text, type Fields } from '../validate.ts'
 import { signedIn, type Call, type Handlers } from './types.ts'
@@ -36,6 +37,9 @@ export const ALREADY_QUITTING = '已申请退出，请等待盟主审核'
 export const NO_INVITE_CHOSEN = '请选择要邀请参与的活动'
 export const NOTHING_TO_INVITE = '该门店已加入或已受邀参与所选活动'
 export const NO_SUCH_SHOP = '门店不存在'
+
+/** why an activity chosen for an invitation was left out: ended, the shop is in it, or already invited */
+export type InviteLeftOut = '已结束' | '已加入' | '已受邀'
 export const SELF_INVITE = '不能邀请本门店'
 
 /** the longest activity name, in characters (the form's hint: 15 Chinese characters) */
@@ -85,16 +89,32 @@ function ledActivity(state: ServiceState, alliance: Alliance, activityId: string
   return activity
 }
 
+// ---- views
+
+/** who has viewed each activity on the day they were counted for; older days are dropped */
+const viewers = new WeakMap<Activity, { day: number; accounts: Set<string> }>()
+
+/** counts the account's view of the activity unless it was counted already today (the merchant's day) */
+function countView(state: ServiceState, activity: Activity, account: Account): void {
+  const day = startOfDay(state.now())
+  let today = viewers.get(activity)
+  if (!today || today.day !== day) {
+    today = { day, accounts: new Set() }
+    viewers.set(activity, today)
+  }
+  if (today.accounts.has(account.id)) return
+  today.accounts.add(account.id)
+  activity.pageView += 1
+}
+
 // ---- an activity's state by its days
 
-/** yyyy-mm-dd as the local midnight of that day; undefined when it is no real date */
+/** yyyy-mm-dd as the merchant's midnight of that day; undefined when it is no real date */
 export function dayOf(value: string): number | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
   if (!m) return undefined
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return undefined
-  return date.getTime()
+  return isCalendarDay(y, mo, d) ? merchantMoment(y, mo, d) : undefined
 }
 
 /** the state of an activity today: ended once dissolved or past its last day, running from its first */
@@ -364,8 +384,8 @@ export const activityHandlers: Handlers = {
     const { state, input } = call
     const activity = activityById(state, id(input, 'id', '活动', NO_ACTIVITY))
     const alliance = allianceStore(state).alliances.get(activity.allianceId)
-    // a view by another shop than the host counts
-    if (account.shopId !== activity.hostShopId) activity.pageView += 1
+    // a view by another shop than the host counts, once per viewer and day
+    if (account.shopId !== activity.hostShopId) countView(state, activity, account)
     return ok({
       ...activityView(state, activity),
       cover: pathsOf(activity.cover),
@@ -516,14 +536,27 @@ export const activityHandlers: Handlers = {
     const activities = [...new Set(ids.map((v) => id({ v }, 'v', '活动', NO_ACTIVITY)))].map((a) =>
       ledActivity(state, alliance, a),
     )
-    const ended = activities.find((a) => !isOpen(state, a))
-    if (ended) throw new Refusal(`活动“${ended.name}”已结束`)
     const { invitations } = allianceStore(state)
     const pending = [...invitations.values()].filter((i) => i.shopId === shopId && i.status === 0)
-    const fresh = activities.filter(
-      (a) => !a.shopIds.includes(shopId) && !pending.some((i) => i.activityId === a.id),
-    )
-    if (fresh.length === 0) throw new Refusal(NOTHING_TO_INVITE)
+    // the invitation goes to the activities that can take it; the answer names the others and why
+    const fresh: Activity[] = []
+    const leftOut: { activityId: string; activityName: string; reason: InviteLeftOut }[] = []
+    for (const a of activities) {
+      const reason: InviteLeftOut | undefined = !isOpen(state, a)
+        ? '已结束'
+        : a.shopIds.includes(shopId)
+          ? '已加入'
+          : pending.some((i) => i.activityId === a.id)
+            ? '已受邀'
+            : undefined
+      if (reason) leftOut.push({ activityId: a.id, activityName: a.name, reason })
+      else fresh.push(a)
+    }
+    if (fresh.length === 0) {
+      const ended = leftOut.filter((l) => l.reason === '已结束')
+      if (ended.length === 0) throw new Refusal(NOTHING_TO_INVITE)
+      throw new Refusal(`活动${ended.map((l) => `“${l.activityName}”`).join('、')}已结束`)
+    }
     for (const a of fresh) {
       const inviteId = state.newId()
       invitations.set(inviteId, {
@@ -534,7 +567,7 @@ export const activityHandlers: Handlers = {
         createTime: state.now(),
       })
     }
-    return ok(null)
+    return ok({ invited: fresh.map((a) => ({ activityId: a.id, activityName: a.name })), leftOut })
   },
 
   getInviteList(call) {

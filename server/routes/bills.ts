@@ -1,8 +1,10 @@
 // Bills and member-card transactions: the two lists of the bill tab with their figures, the choices
 // of the bill filter, one record's detail, and refunds of collected bills. Every account sees the
-// records of the shops it reaches; amounts are summed in fen.
-import { parseYuan, yuanText, type AmountProblem } from '../money.ts'
+// records of the shops it reaches (the owner and managers also those of removed shops, which stay in
+// the history); amounts are summed in fen.
+import { addFen, parseYuan, yuanText, type AmountProblem } from '../money.ts'
 import { ok, refuse, Refusal } from '../envelope.ts'
+import { merchantMoment, wallTime } from '../merchantTime.ts'
 import { roleNames, type Account, type Bill, type CardLog, type ServiceState } from '../state.ts'
 import { id, looseNumber, page, pageOf, text, type Fields } from '../validate.ts'
 import { staffOf } from './staff.ts'
@@ -14,6 +16,13 @@ const amountProblems: Record<AmountProblem, string> = {
   zero: '退款金额必须大于0',
   tooPrecise: '退款金额最多保留两位小数',
 }
+
+/**
+ * A refund of the same amount of the same bill this soon after the last one is taken for the same
+ * request sent twice (a second tap, a resend) and refused; another amount, or the same one later, is
+ * a new (partial) refund.
+ */
+export const REFUND_REPEAT_MS = 60_000
 
 /** ids or codes a filter list may hold at most */
 const MAX_LIST = 200
@@ -39,7 +48,7 @@ export function filterList(f: Fields, name: string, label: string): string[] {
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/
 
 /**
- * A filter time "YYYY-MM-DD HH:mm" (seconds optional), local time, as the span of epoch ms it names:
+ * A filter time "YYYY-MM-DD HH:mm" (seconds optional), on the merchant's clock, as the span of epoch ms it names:
  * the whole minute (or second). Undefined for the empty text (no bound).
  */
 export function filterTime(
@@ -52,16 +61,9 @@ export function filterTime(
   const m = DATE_TIME.exec(t)
   if (!m) throw new Refusal(`${label}格式不正确`)
   const [y, mo, d, h, mi, s] = m.slice(1).map((x) => (x === undefined ? undefined : Number(x)))
-  const from = new Date(y!, mo! - 1, d, h, mi, s ?? 0).getTime()
-  const check = new Date(from)
-  if (
-    mo! < 1 ||
-    mo! > 12 ||
-    check.getDate() !== d ||
-    check.getHours() !== h ||
-    check.getMinutes() !== mi ||
-    (s ?? 0) > 59
-  ) {
+  const from = merchantMoment(y!, mo!, d, h, mi, s ?? 0)
+  const check = wallTime(from)
+  if (mo! < 1 || mo! > 12 || check.day !== d || check.hour !== h || check.minute !== mi || (s ?? 0) > 59) {
     throw new Refusal(`${label}格式不正确`)
   }
   return { from, until: from + (s === undefined ? 60_000 : 1000) }
@@ -93,7 +95,7 @@ function passes(
   rec: { merchantId: string; shopId: string; cashierId: string },
   time: number,
 ): boolean {
-  if (rec.merchantId !== account.merchantId || !state.canReachShop(account, rec.shopId)) return false
+  if (rec.merchantId !== account.merchantId || !state.reachesRecordsOf(account, rec.shopId)) return false
   if (time < f.from || time >= f.until) return false
   if (f.shopIds.size > 0 && !f.shopIds.has(rec.shopId)) return false
   if (f.cashierIds.size > 0 && !f.cashierIds.has(rec.cashierId)) return false
@@ -116,7 +118,7 @@ const newestFirst =
 
 export function cardLogView(state: ServiceState, log: CardLog): Record<string, unknown> {
   const member = state.members.get(log.memberId)
-  const shop = state.shops.get(log.shopId)
+  const shop = state.shopRecord(log.shopId)
   return {
     id: log.id,
     memberId: log.memberId,
@@ -152,7 +154,7 @@ export const billHandlers: Handlers = {
       rows.push(b)
       if (b.status !== 3) {
         count += 1
-        collected += b.amount - b.refunded
+        collected = addFen(collected, b.amount - b.refunded)
       }
     }
     rows.sort(
@@ -184,9 +186,9 @@ export const billHandlers: Handlers = {
       if (!passes(state, account, filter, log, log.createTime)) continue
       if (types.size > 0 && !types.has(log.transactionType)) continue
       rows.push(log)
-      if (log.transactionType === 'REFUND') refunded += log.recharge
-      else if (log.transactionType === 'CONSUMPTION') consumed += log.recharge
-      else recharged += log.recharge
+      if (log.transactionType === 'REFUND') refunded = addFen(refunded, log.recharge)
+      else if (log.transactionType === 'CONSUMPTION') consumed = addFen(consumed, log.recharge)
+      else recharged = addFen(recharged, log.recharge)
     }
     rows.sort(
       newestFirst(
@@ -226,7 +228,7 @@ export const billHandlers: Handlers = {
     if (
       !bill ||
       bill.merchantId !== account.merchantId ||
-      !state.canReachShop(account, bill.shopId) ||
+      !state.reachesRecordsOf(account, bill.shopId) ||
       (payType !== '' && payType !== bill.payType)
     ) {
       return refuse('账单不存在')
@@ -239,7 +241,7 @@ export const billHandlers: Handlers = {
     const { input, state } = call
     const logId = id(input, 'cardOrderId', '交易编号', '请选择会员交易')
     const log = state.cardLogs.get(logId)
-    if (!log || log.merchantId !== account.merchantId || !state.canReachShop(account, log.shopId)) {
+    if (!log || log.merchantId !== account.merchantId || !state.reachesRecordsOf(account, log.shopId)) {
       return refuse('会员交易不存在')
     }
     return ok({
@@ -264,14 +266,20 @@ export const billHandlers: Handlers = {
     }
     const bill = state.bills.get(orderId)
     if (!bill || bill.merchantId !== account.merchantId) return refuse('账单不存在')
-    if (!state.canReachShop(account, bill.shopId)) return refuse('无权为其他门店的账单退款')
+    if (!state.reachesRecordsOf(account, bill.shopId)) return refuse('无权为其他门店的账单退款')
     if (bill.status === 3) return refuse('交易失败的账单不能退款')
     if (bill.status === 2) return refuse('该账单已全额退款')
     const amount = parseYuan(price)
     if ('problem' in amount) return refuse(amountProblems[amount.problem])
     const left = bill.amount - bill.refunded
+    const now = state.now()
+    const last = bill.lastRefund
+    if (last && last.fen === amount.fen && now - last.at < REFUND_REPEAT_MS) {
+      return refuse(`该账单刚刚已退款${yuanText(amount.fen)}元，请勿重复退款`)
+    }
     if (amount.fen > left) return refuse(`退款金额不能大于可退金额${yuanText(left)}元`)
     bill.refunded += amount.fen
+    bill.lastRefund = { fen: amount.fen, at: now }
     if (bill.refunded === bill.amount) bill.status = 2
     return ok(state.billView(bill))
   },

@@ -3,6 +3,7 @@
 // only the owner and managers create one. A card is opened for shops the account reaches.
 import { ok, Refusal } from '../envelope.ts'
 import { levelOf, levelsOf, levelView, type Level } from '../levels.ts'
+import { dateText, isCalendarDay } from '../merchantTime.ts'
 import type { Account, ServiceState } from '../state.ts'
 import { id, lineText, nameText, phone, text, type Fields } from '../validate.ts'
 import { addMember, memberByMobile } from './members.ts'
@@ -39,8 +40,6 @@ function conditionText(f: Fields): string {
   return v
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** a birthday: '' for none, else a real yyyy-mm-dd date from 1900 up to today */
 function birthdayText(f: Fields, now: number): string {
   const v = text(f, 'birthday', '生日').trim()
@@ -49,10 +48,9 @@ function birthdayText(f: Fields, now: number): string {
   const bad = new Refusal('请选择正确的生日')
   if (!m) throw bad
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || y < 1900) throw bad
-  const today = new Date(now)
-  if (v > `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`) throw bad
+  if (!isCalendarDay(y, mo, d) || y < 1900) throw bad
+  // up to the merchant's today
+  if (v > dateText(now)) throw bad
   return v
 }
 

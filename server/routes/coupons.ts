@@ -10,7 +10,6 @@ import {
   couponList,
   couponsOf,
   couponView,
-  dateText,
   seesCoupon,
   setCouponNum,
   type Coupon,
@@ -18,6 +17,7 @@ import {
   type CouponOwner,
   type CouponTime,
 } from '../coupons.ts'
+import { isCalendarDay } from '../merchantTime.ts'
 import type { Account, ServiceState } from '../state.ts'
 import { id, lineText, page, pageOf, text, type Fields } from '../validate.ts'
 import { filterEntries } from './staff.ts'
@@ -74,8 +74,7 @@ function day(f: Fields, name: string, msg: string, required: boolean): string {
   const v = typeof f[name] === 'string' ? (f[name] as string).trim().slice(0, 10) : ''
   const m = DATE.exec(v)
   if (m) {
-    const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-    if (dateText(d.getTime()) === v) return v
+    if (isCalendarDay(Number(m[1]), Number(m[2]), Number(m[3]))) return v
   }
   if (required) throw new Refusal(msg)
   return ''
@@ -152,6 +151,18 @@ function voucherShops(state: ServiceState, account: Account, f: Fields): string[
   return shops
 }
 
+export const COUNT_CHANGE_REFUSED = '请使用商家或经理账号修改该券的剩余数量'
+
+/**
+ * Whether the account may change the voucher's remaining count: under the rule of creating one, the
+ * owner and managers any voucher of their merchant, shop staff only one of their own shop (never one
+ * for every shop or for other shops too).
+ */
+function mayChangeCount(state: ServiceState, account: Account, c: Coupon): boolean {
+  if (state.seesAllShops(account)) return true
+  return c.shopIds.length > 0 && c.shopIds.every((s) => state.canReachShop(account, s))
+}
+
 /** the voucher of the field `id` that the account sees */
 function couponOf(state: ServiceState, account: Account, f: Fields): Coupon {
   const key = id(f, 'id', '卡券', '请选择卡券')
@@ -222,6 +233,7 @@ export const couponHandlers: Handlers = {
     const { account } = signedIn(call)
     const { input, state } = call
     const c = couponOf(state, account, input)
+    if (!mayChangeCount(state, account, c)) throw new Refusal(COUNT_CHANGE_REFUSED)
     const num = count(input, 'num', '剩余数量', 0, {
       empty: '请输入剩余数量',
       bad: '剩余数量须为不小于0的整数',

@@ -193,17 +193,18 @@ function rate(f: Fields, name: string, label: string): string {
   return t
 }
 
-/** picture paths joined by ","; blanks and empty pieces dropped */
-function picturePaths(f: Fields, name: string): string {
+/** picture paths joined by ","; blanks and empty pieces dropped; each a picture this service stores */
+function picturePaths(state: ServiceState, f: Fields, name: string): string {
   const v = f[name]
   if (v === undefined || v === null) return ''
   if (typeof v !== 'string' || v.length > 4000) throw new Refusal('图片地址格式不正确')
   if (/[\u0000-\u001f\u007f]/.test(v)) throw new Refusal('图片地址格式不正确')
-  return v
+  const paths = v
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '')
-    .join(',')
+  if (paths.some((p) => !state.pictures.has(p))) throw new Refusal('商品图片无效，请重新上传')
+  return paths.join(',')
 }
 
 function nameOf(v: unknown, label: string): string {
@@ -328,8 +329,8 @@ function goodsFields(state: ServiceState, f: Fields, shopId: string): GoodsField
   const introduce = text(f, 'introduce', '商品介绍')
   if ([...introduce].length > INTRODUCE_MAX) throw new Refusal(`商品介绍不得超过${INTRODUCE_MAX}个字`)
   const classId = classOf(state, f, shopId)
-  const mainImg = picturePaths(f, 'mainImg').split(',')[0] ?? ''
-  const images = picturePaths(f, 'images')
+  const mainImg = picturePaths(state, f, 'mainImg').split(',')[0] ?? ''
+  const images = picturePaths(state, f, 'images')
   const isCommissionRate = flag(f, 'isCommissionRate', '分享赚')
   const shareCommissionRate = rate(f, 'shareCommissionRate', '分享赚返利佣金')
   const isOrder = flag(f, 'isOrder', '下单赚')

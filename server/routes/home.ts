@@ -1,7 +1,7 @@
 // The home tab: today's figures, the announcement feed, the order-code verification and the
 // account's announcement switches. Shop managers and cashiers see their own shop, the owner and
 // managers every shop of the merchant.
-import { yuanText } from '../money.ts'
+import { addFen, yuanText } from '../money.ts'
 import { ok, refuse } from '../envelope.ts'
 import { verifyOrderCode } from '../orders.ts'
 import { startOfDay } from '../state.ts'
@@ -24,8 +24,9 @@ export const homeHandlers: Handlers = {
     let payments = 0
     for (const b of state.bills.values()) {
       if (b.merchantId !== account.merchantId || b.payTime < today || b.status === 3) continue
-      if (!state.canReachShop(account, b.shopId)) continue
-      takings += b.amount - b.refunded
+      // a removed shop's takings stay in the owner's and managers' figures
+      if (!state.reachesRecordsOf(account, b.shopId)) continue
+      takings = addFen(takings, b.amount - b.refunded)
       payments += 1
     }
     let members = 0

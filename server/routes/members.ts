@@ -3,21 +3,11 @@
 // see every member of the merchant, shop managers and cashiers the members of their own shop.
 import { ok, refuse, Refusal } from '../envelope.ts'
 import { levelOf } from '../levels.ts'
+import { dateDigits, dateTimeText } from '../merchantTime.ts'
 import { yuanText } from '../money.ts'
 import type { Account, Member, MemberRefund, ServiceState } from '../state.ts'
 import { id, lineText, page, pageOf, text } from '../validate.ts'
 import { signedIn, type Handlers } from './types.ts'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** yyyy-mm-dd hh:mm:ss in local time */
-function dateTimeText(time: number): string {
-  const d = new Date(time)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
 
 /** the shops of a member's card, the first the one it was opened at */
 export function shopIdsOf(member: Member): string[] {
@@ -231,7 +221,6 @@ export const memberHandlers: Handlers = {
       if (member.rechargeBalance < back) return refuse('会员卡余额不足，无法退款')
       member.rechargeBalance -= back
       const logId = state.newId()
-      const d = new Date(now)
       state.cardLogs.set(logId, {
         id: logId,
         merchantId: request.merchantId,
@@ -241,7 +230,7 @@ export const memberHandlers: Handlers = {
         transactionType: 'REFUND',
         recharge: request.orderPrice,
         give: request.givePrice,
-        orderNum: `VC${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${logId.padStart(6, '0')}`,
+        orderNum: `VC${dateDigits(now)}${logId.padStart(6, '0')}`,
         createTime: now,
       })
     }

@@ -1,9 +1,13 @@
 // Payment collection: the customer's payment code and the amount in fen; the stand-in charges
 // nobody but records the paid bill for the account's shop and tells the shop's sessions of it.
 import { ok, refuse } from '../envelope.ts'
+import { MAX_AMOUNT_FEN } from '../limits.ts'
+import { dateDigits } from '../merchantTime.ts'
 import type { Account, Bill } from '../state.ts'
 import { text } from '../validate.ts'
 import { signedIn, type Handlers } from './types.ts'
+
+const TOO_LARGE = '收款金额过大'
 
 /** payment codes are 10 to 24 digits */
 const PAY_CODE = /^\d{10,24}$/
@@ -23,9 +27,7 @@ function sameId(sent: unknown, own: string): boolean {
 }
 
 function billNumber(time: number, id: string): string {
-  const d = new Date(time)
-  const ymd = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  return `ZT${ymd}${id.padStart(6, '0')}`
+  return `ZT${dateDigits(time)}${id.padStart(6, '0')}`
 }
 
 function collectingAccount(account: Account): boolean {
@@ -47,10 +49,15 @@ export const paymentHandlers: Handlers = {
     if (fee === undefined || fee === null || fee === '') return refuse('请输入收款金额')
     if (typeof fee !== 'number' || !Number.isSafeInteger(fee)) return refuse('收款金额格式不正确')
     if (fee <= 0) return refuse('收款金额必须大于0')
+    if (fee > MAX_AMOUNT_FEN) return refuse(TOO_LARGE)
     if (!state.canReachShop(account, account.shopId)) return refuse('门店不存在')
+    // the merchant's payments together stay within the bound, so every total of them is exact
+    let collected = fee
     for (const b of state.bills.values()) {
       if (b.authCode === authcode) return refuse('该付款码已使用，请顾客刷新付款码')
+      if (b.merchantId === account.merchantId) collected += b.amount
     }
+    if (collected > MAX_AMOUNT_FEN) return refuse(TOO_LARGE)
 
     const now = state.now()
     const orderId = state.newId()

@@ -1,11 +1,11 @@
 // The shops: their list, record, removal and save, the shop categories, the picture upload, and
 // each shop's collection QR code and mini-program code, listed page by page for the shops the
 // account may see (code pictures are QR codes drawn on first use and kept).
-import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import { ok, Refusal } from '../envelope.ts'
-import type { Account, Picture, ServiceState, Shop } from '../state.ts'
+import type { Account, ServiceState, Shop } from '../state.ts'
 import { id, lineText, looseNumber, nameText, page, pageOf, phone, text, type Fields } from '../validate.ts'
+import { keepUpload } from '../uploads.ts'
 import { signedIn, type Handlers } from './types.ts'
 
 export type CodeKind = 'code' | 'program'
@@ -135,10 +135,12 @@ function coordinate(f: Fields, name: string, min: number, max: number, msg: stri
   return String(f[name]).trim()
 }
 
-/** a picture path (or several joined by ","), required */
-function picturePaths(f: Fields, name: string, emptyMsg: string): string {
+/** a picture path (or several joined by ","), required; each a picture this service stores */
+function picturePaths(state: ServiceState, f: Fields, name: string, emptyMsg: string): string {
   const v = lineText(f, name, '图片地址').trim()
-  if (v.split(',').every((p) => p.trim() === '')) throw new Refusal(emptyMsg)
+  const paths = v.split(',').map((p) => p.trim())
+  if (paths.every((p) => p === '')) throw new Refusal(emptyMsg)
+  if (paths.some((p) => p !== '' && !state.pictures.has(p))) throw new Refusal('门店图片无效，请重新上传')
   return v
 }
 
@@ -160,9 +162,9 @@ function shopFields(state: ServiceState, f: Fields): Omit<Shop, 'id' | 'merchant
   const address = nameText(f, 'address', '详细地址', '请输入门店详细地址')
   const mobile = phone(f, 'phone', '电话号码', '请输入手机号')
   const contact = nameText(f, 'contact', '联系人', '请输入联系人')
-  const images = picturePaths(f, 'images', '请上传店内环境图片')
-  const logo = picturePaths(f, 'logo', '请上传门店门头')
-  const checkstandImages = picturePaths(f, 'checkstandImages', '请上传收银台照片')
+  const images = picturePaths(state, f, 'images', '请上传店内环境图片')
+  const logo = picturePaths(state, f, 'logo', '请上传门店门头')
+  const checkstandImages = picturePaths(state, f, 'checkstandImages', '请上传收银台照片')
   const status = statusFilter(f)
   const cityCode = lineText(f, 'cityCode', '门店地址').trim()
   if (!/^\d{6}$/.test(cityCode)) throw new Refusal('门店地址不正确')
@@ -221,8 +223,6 @@ const saveShop: Handlers[keyof Handlers] = (call) => {
 
 /** the largest picture the service keeps, bytes */
 export const PICTURE_MAX_BYTES = 10097152
-/** what uploaded pictures may take of the service's memory in all; beyond it uploads are refused */
-export const UPLOADS_MAX_BYTES = 256 * 1024 * 1024
 
 const pictureKinds: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
   {
@@ -261,32 +261,31 @@ export function pictureKind(body: Buffer): { type: string; ext: string } | undef
   return pictureKinds.find((k) => k.test(body))
 }
 
-/** uploaded pictures of each service, oldest first */
-const uploads = new WeakMap<ServiceState, string[]>()
+/** error codes of a multipart form the parser could not read: the sender's fault, answered 400 */
+export const FORM_UNREADABLE = 'ZT_FORM_UNREADABLE'
+export const FORM_CUT_SHORT = 'ZT_FORM_CUT_SHORT'
 
-/** keeps an uploaded picture, within the memory all uploads may take */
-function keepUpload(state: ServiceState, picture: Picture & { body: Buffer }): string {
-  const path = `/pictures/upload/${randomBytes(16).toString('hex')}.${pictureKind(picture.body)!.ext}`
-  const list = uploads.get(state) ?? []
-  uploads.set(state, list)
-  const bytes = list.reduce((n, p) => n + (state.pictures.get(p)?.body.length ?? 0), picture.body.length)
-  // kept pictures may belong to any record (shops, goods, activities): refuse rather than drop one
-  if (bytes > UPLOADS_MAX_BYTES) throw new Refusal('图片存储空间已满，请稍后再试')
-  state.pictures.set(path, picture)
-  list.push(path)
-  return path
+/**
+ * The multipart parser fails a form without a boundary or one that ends early with a plain Error
+ * (no status); those become 400 refusals. The plugin's own errors (limits, bad content type) carry
+ * their status and pass on unchanged.
+ */
+function unreadableForm(err: unknown): never {
+  if (!(err instanceof Error) || (err as { statusCode?: number }).statusCode !== undefined) throw err
+  const code = /unexpected end/i.test(err.message) ? FORM_CUT_SHORT : FORM_UNREADABLE
+  throw Object.assign(new Error(err.message), { statusCode: 400, code })
 }
 
 // uploads carry the session like every operation: only a signed-in user stores pictures
 const singleSave: Handlers[keyof Handlers] = async (call) => {
-  signedIn(call)
+  const { account } = signedIn(call)
   const { request, state } = call
   if (!request.isMultipart()) throw new Refusal('请求内容不是有效的表单')
-  const part = await request.file()
+  const part = await request.file().catch(unreadableForm)
   if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的图片')
   let body: Buffer
   try {
-    body = await part.toBuffer()
+    body = await part.toBuffer().catch(unreadableForm)
   } catch (err) {
     if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
       throw new Refusal('上传的图片不能大于10M')
@@ -295,7 +294,7 @@ const singleSave: Handlers[keyof Handlers] = async (call) => {
   if (body.length > PICTURE_MAX_BYTES) throw new Refusal('上传的图片不能大于10M')
   const kind = pictureKind(body)
   if (!kind) throw new Refusal('请确保文件为图像类型')
-  return ok(keepUpload(state, { type: kind.type, body }))
+  return ok(keepUpload(state, account.merchantId, { type: kind.type, body }, kind.ext))
 }
 
 export const shopHandlers: Handlers = {
@@ -311,7 +310,9 @@ export const shopHandlers: Handlers = {
     const { account } = signedIn(call)
     const shop = reachableShop(call.state, account, call.input)
     mayManageShops(call.state, account, '删除')
-    call.state.shops.delete(shop.id)
+    // the shop's staff are signed out with it: removing one's own shop would lock oneself out
+    if (shop.id === account.shopId) throw new Refusal('不能删除当前登录账号所属的门店')
+    call.state.removeShop(shop.id)
     return ok(null)
   },
   saveAndUpload: saveShop,

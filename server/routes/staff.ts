@@ -40,10 +40,12 @@ export function filterEntries(f: Fields, name: string, label: string): string[] 
 /** whether the account is a staff member (the owner is none) */
 export const isStaff = (a: Account) => a.cashierId !== ''
 
-/** the staff of the shops the account reaches, newest first */
+/** the staff of the shops the account reaches (and of removed shops, to be given another), newest first */
 export function staffOf(state: ServiceState, account: Account): Account[] {
   return [...state.accounts.values()]
-    .filter((a) => a.merchantId === account.merchantId && isStaff(a) && state.canReachShop(account, a.shopId))
+    .filter(
+      (a) => a.merchantId === account.merchantId && isStaff(a) && state.reachesRecordsOf(account, a.shopId),
+    )
     .sort((a, b) => Number(b.cashierId) - Number(a.cashierId) || b.cashierId.localeCompare(a.cashierId))
 }
 
@@ -154,6 +156,7 @@ export const staffHandlers: Handlers = {
     if (!editing && password.trim() === '') return refuse('请输入员工登录密码')
     if (password !== '' && password.trim() === '') return refuse('登录密码不能为空白')
     if (mobileTaken(state, mobile, target)) return refuse(MOBILE_TAKEN)
+    if (jobStatus === '0' && target?.id === account.id) return refuse('不能将当前登录的账号设为离职')
 
     let hash: Account['password'] | undefined
     if (password !== '') {
@@ -172,6 +175,8 @@ export const staffHandlers: Handlers = {
         // a password set by the owner or a manager signs the staff member out elsewhere
         if (target.id !== account.id) state.endSessionsOf(target.id)
       }
+      // one who has left is signed out at once (and refused at sign-in while so marked)
+      if (jobStatus === '0') state.endSessionsOf(target.id)
       return ok(null)
     }
     const newId = state.newId()

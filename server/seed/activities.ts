@@ -3,7 +3,8 @@
 // invited, and one of them leads a small alliance of its own. Days are placed relative to today.
 import { allianceStore, type Activity } from '../alliance.ts'
 import { placeholderPicture } from '../pictures.ts'
-import { startOfDay, type ServiceState } from '../state.ts'
+import { dateText, dayStart } from '../merchantTime.ts'
+import type { ServiceState } from '../state.ts'
 import { LEADER_SHOP_ID, SEEDED_ALLIANCE_ID } from './alliance.ts'
 
 export const THIRD_MERCHANT_ID = '10003'
@@ -23,9 +24,7 @@ const DAY = 86_400_000
 
 /** the date `days` after the day of `now`, as yyyy-mm-dd */
 export function dayText(now: number, days: number): string {
-  const d = new Date(startOfDay(now) + days * DAY + DAY / 2)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return dateText(dayStart(now, days))
 }
 
 // the third merchant's shops, near the leader's

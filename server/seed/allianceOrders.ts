@@ -2,6 +2,7 @@
 // activity's shops, an earlier buyer, or no one. Every activity that sold gets as many orders as its
 // buyers figure says, spread from its first day until now (or its last day).
 import { allianceOrderStore, allianceStore, type Activity, type Promoter } from '../alliance.ts'
+import { merchantMoment } from '../merchantTime.ts'
 import { parseYuan } from '../money.ts'
 import { placeholderPicture } from '../pictures.ts'
 import type { ServiceState } from '../state.ts'
@@ -18,10 +19,10 @@ export const SEEDED_CUSTOMER_COUNT = surnames.length * givenNames.length
 /** the commission of a promoted purchase: a tenth of its sum */
 export const brokerageOf = (fenSum: number) => Math.round(fenSum / 10)
 
-/** yyyy-mm-dd as its local midnight; undefined for any other text */
+/** yyyy-mm-dd as the merchant's midnight; undefined for any other text */
 function dayStart(text: string): number | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() : undefined
+  return m ? merchantMoment(Number(m[1]), Number(m[2]), Number(m[3])) : undefined
 }
 
 /** who promoted the i-th purchase of an activity; the host promotes most */

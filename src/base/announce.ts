@@ -6,7 +6,7 @@ import { codeIs, isAccepted } from '@/service/httpClient'
 import { restApi } from '@/service/restApi'
 import { accountInfo as readAccountInfo, type AccountInfo } from '@/service/session'
 import { confirmPer, errorText, hasPermission } from '@widget/script/utils'
-import { toast } from './feedback.ts'
+import { refusalText, toast } from './feedback.ts'
 import { fenToYuanText } from './money.ts'
 
 export const ORDER_NOTICE = '您有新的订单请注意查收'
@@ -106,7 +106,7 @@ export function createAnnouncer(): Announcer {
       const answer = await restApi.homeCall()
       if (stopped) return
       if (!isAccepted(answer)) {
-        toast(String(answer?.data?.msg ?? ''))
+        toast(refusalText(answer))
         return
       }
       // re-read at every accepted answer: the speech settings take effect at the next one

@@ -1,7 +1,7 @@
 // How screens report to the user and ask: toasts at the bottom, confirmation dialogs, and service
 // calls sent one at a time.
 import { ref } from 'vue'
-import { showToast } from '@/shell'
+import { holdBackKey, showToast } from '@/shell'
 import { isAccepted, type ApiAnswer } from '@/service/httpClient'
 import { errorText } from '@widget/script/utils'
 
@@ -14,26 +14,36 @@ export function toast(text: string, duration = 3000): void {
  * without the kit can offer it.
  */
 export async function confirmDialog(opts: { title: string; message?: string }): Promise<boolean> {
-  const [{ showConfirmDialog }] = await Promise.all([
-    import('vant/es/dialog'),
-    import('vant/es/dialog/style'),
-  ])
-  try {
-    await showConfirmDialog(opts)
-    return true
-  } catch {
-    return false
-  }
+  const [dialog] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  return untilAnswered(dialog.showConfirmDialog(opts), () => dialog.closeDialog())
 }
 
 /** an alert dialog of the kit with its one button; resolves when it is closed. Loads on demand, like confirmDialog */
 export async function alertDialog(opts: { title?: string; message: string }): Promise<void> {
-  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  try {
-    await showDialog(opts)
-  } catch {
-    // closed otherwise: nothing to do
-  }
+  const [dialog] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  await untilAnswered(dialog.showDialog(opts), () => dialog.closeDialog())
+}
+
+/**
+ * The answer of a shown dialog: true when confirmed, false when cancelled. The back key cancels it:
+ * the kit's dialog, opened outside the page's application, holds the key here while it is shown.
+ */
+function untilAnswered(shown: Promise<unknown>, closeDialog: () => void): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const release = holdBackKey(() => {
+      closeDialog()
+      resolve(false)
+    })
+    void shown
+      .then(
+        () => true,
+        () => false,
+      )
+      .then((ok) => {
+        release()
+        resolve(ok)
+      })
+  })
 }
 
 /** an accepted answer whose `data` is present and not the empty text */

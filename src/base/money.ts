@@ -38,3 +38,20 @@ export function fenToYuanText(amount: unknown): string | undefined {
   const text = fen ? `${yuan}.${fen}` : yuan
   return text === '0' ? text : sign + text
 }
+
+/** decimals a typed yuan amount takes at most */
+export const AMOUNT_DECIMALS = 2
+
+/**
+ * The point rule of an amount typed key by key, applied to every change of its text: a leading
+ * point stands for "0." (".5" is half a yuan, never 5); a change that brings a second point or more
+ * than `decimals` digits after the point is not taken, and the text stays as it was. Digits before
+ * the point are left as typed ("007" stays), and so is anything that is no point.
+ */
+export function typedAmount(next: string, previous: string, decimals = AMOUNT_DECIMALS): string {
+  const text = next.startsWith('.') ? `0${next}` : next
+  const point = text.indexOf('.')
+  if (point < 0) return text
+  if (text.includes('.', point + 1) || text.length - point - 1 > decimals) return previous
+  return text
+}

@@ -24,6 +24,7 @@ import type {
   Shell,
   ShellEventName,
 } from './types.ts'
+import { closeTopLayer } from './backKey.ts'
 
 declare global {
   interface Window {
@@ -78,6 +79,20 @@ function createBridge(host: Window | null): Shell {
     }
   }
 
+  /** the back key: what lies on top closes first; else the page's own listeners take it, if any */
+  const takeBackKey = (): boolean => {
+    try {
+      if (closeTopLayer()) return true
+    } catch (err) {
+      // it was taken off the page's layers all the same
+      reportError(err)
+      return true
+    }
+    const cbs = shellEvents.get('backKeyPressed') ?? []
+    each(cbs, () => undefined)
+    return cbs.length > 0
+  }
+
   const runReady = () => {
     const cbs = readyCbs
     readyCbs = []
@@ -100,6 +115,8 @@ function createBridge(host: Window | null): Shell {
         return each(events.get(m.name), () => structuredClone(m.payload))
       case 'shellEvent':
         return each(shellEvents.get(m.name), () => undefined)
+      case 'backKey':
+        return send({ type: 'backKeyAnswer', seq: m.seq, taken: takeBackKey() })
       case 'frameChanged': {
         const cb = frameSets.get(m.frameSet)
         return each(cb ? [cb] : [], () => m.index)

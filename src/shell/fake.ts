@@ -17,6 +17,7 @@ import type {
   StatusBarStyle,
   ToastOptions,
 } from './types.ts'
+import { closeTopLayer } from './backKey.ts'
 
 export interface FakeWindow {
   name: string
@@ -72,6 +73,9 @@ export interface FakeShell extends Shell {
   albumAnswers: (AlbumAnswer | Error)[]
   /** raises a shell event such as the back key */
   emit(name: ShellEventName): void
+  /** presses the phone's back key as a shell does: what lies open on the page closes first, else the
+   * page's back-key listeners run, else the page's own window closes (on the start window: the app) */
+  pressBack(): void
   /** delivers an app event as another page would broadcast it */
   deliver(name: string, payload?: Params): void
   lastToast(): string | undefined
@@ -263,6 +267,14 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
     },
     emit(name) {
       for (const cb of shellListeners.get(name) ?? []) cb()
+    },
+    pressBack() {
+      if (closeTopLayer()) return
+      const cbs = shellListeners.get('backKeyPressed') ?? []
+      for (const cb of cbs) cb()
+      if (cbs.length) return
+      if (ownWindow === 'startWindow') fake.exitApp()
+      else fake.closeWindow()
     },
     deliver,
     lastToast: () => fake.toasts.at(-1)?.text,

@@ -2,6 +2,7 @@
 import type { Shell } from './types.ts'
 
 export type * from './types.ts'
+export { holdBackKey, closeTopLayer, backKeyHolders } from './backKey.ts'
 /** the window the app starts in; the host's page registry (widget/pages.ts) names the same one, and
  * the pages take it from here so that they load no copy of the registry */
 export const startWindow = 'startWindow'

@@ -6,6 +6,7 @@ import { restApi } from '@/service/restApi'
 import { createAnnouncer, paymentNotice, type Announcer } from '@/base/announce'
 import { fenToYuanText, yuanToFen } from '@/base/money'
 import { errorText } from '@widget/script/utils'
+import { NO_MSG_TEXT } from '@/base/feedback'
 
 vi.mock('@/service/restApi')
 
@@ -141,6 +142,10 @@ describe('announcements', () => {
     await announcer.loadSpeak()
     expect(shell.lastToast()).toBe('系统繁忙')
     expect(announcer.accountInfo()).toEqual({ isBroadcast: 0 })
+    // a refusal without a text of its own
+    vi.mocked(restApi.homeCall).mockResolvedValueOnce(feedAnswer(null, 1, ''))
+    await announcer.loadSpeak()
+    expect(shell.lastToast()).toBe(NO_MSG_TEXT)
 
     await notice({ type: '0', amount: 200 })
     expect(shell.spoken).toEqual(['您有新收款2元'])

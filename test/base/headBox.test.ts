@@ -4,6 +4,8 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import HeadBox from '@/base/headBox.vue'
+import { AMOUNT_KEYSTROKES } from './amountKeystrokes'
+import { typeKeys } from './typeKeys'
 
 const { doRefundOrder, showConfirmDialog } = vi.hoisted(() => ({
   doRefundOrder: vi.fn(),
@@ -167,14 +169,11 @@ describe('headBox refund overlay', () => {
   it.each([
     ['', '请输入退款金额', 1000],
     ['abc', '请输入退款金额', 1000],
-    ['1.2.3', '请输入退款金额', 1000],
     ['12元', '请输入退款金额', 1000],
     [' 12', '请输入退款金额', 1000],
     ['1.', '请输入退款金额', 1000],
-    ['.5', '请输入正确的数字金额', 1000],
     ['1e3', '请输入正确的数字金额', 1000],
     ['-0', '请输入正确的数字金额', 1000],
-    ['12.345', '输入的值最多保留两位小数', 3000],
   ])('refuses %j with "%s"', async (text, toast, duration) => {
     const bar = await openOverlay()
     await submit(bar, text)
@@ -182,6 +181,31 @@ describe('headBox refund overlay', () => {
     expect(doRefundOrder).not.toHaveBeenCalled()
     expect(bar.find('.refund-mask').exists()).toBe(true)
     expect((bar.find('input').element as HTMLInputElement).value).toBe(text)
+  })
+
+  it.each(AMOUNT_KEYSTROKES)('keys %j show %j: the point rule of every amount', async (keys, shown) => {
+    const bar = await openOverlay()
+    await typeKeys(bar.find('input'), keys)
+    expect((bar.find('input').element as HTMLInputElement).value).toBe(shown)
+  })
+
+  it('sends ".5" typed key by key as 0.5; a third decimal pasted in is not taken', async () => {
+    doRefundOrder.mockResolvedValue(answer(0, 'OK'))
+    const bar = await openOverlay('A-1')
+    await typeKeys(bar.find('input'), '.5')
+    await bar.find('.refund-confirm').trigger('click')
+    await flushPromises()
+    expect(doRefundOrder).toHaveBeenCalledExactlyOnceWith({
+      id: 'A-1',
+      refundPrice: '0.5',
+      refundType: 0,
+      type: 1,
+    })
+    await bar.find('.head-btn').trigger('click')
+    await submit(bar, '12.345')
+    expect((bar.find('input').element as HTMLInputElement).value).toBe('')
+    expect(fake.toasts.map((t) => t.text)).toEqual(['请输入退款金额'])
+    expect(doRefundOrder).toHaveBeenCalledOnce()
   })
 
   it.each(['12', '12.5', '0.01', '-5', '12.50'])('sends %j exactly as typed', async (text) => {
@@ -211,18 +235,24 @@ describe('headBox refund overlay', () => {
     expect(doRefundOrder.mock.calls[0][0].id).toStrictEqual(id)
   })
 
-  it('reports an accepted refund and stays open with the amount', async () => {
+  it('reports an accepted refund and closes with the amount used up: the same refund is not sent twice', async () => {
     doRefundOrder.mockResolvedValue(answer('0', 'OK'))
     const bar = await openOverlay()
     await submit(bar, '8.80')
     expect(bar.emitted('ievent')).toEqual([['refund']])
-    expect(bar.find('.refund-mask').exists()).toBe(true)
-    expect((bar.find('input').element as HTMLInputElement).value).toBe('8.80')
-    // a later tap sends the same request again
+    expect(bar.find('.refund-mask').exists()).toBe(false)
+    // opened again, the entry is empty: a second "确定" asks for an amount and sends nothing
+    await bar.find('.head-btn').trigger('click')
+    expect((bar.find('input').element as HTMLInputElement).value).toBe('')
     await bar.find('.refund-confirm').trigger('click')
     await flushPromises()
+    expect(fake.toasts.map((t) => t.text)).toEqual(['请输入退款金额'])
+    expect(doRefundOrder).toHaveBeenCalledOnce()
+    // a further, partial refund is typed anew
+    await submit(bar, '1.20')
     expect(doRefundOrder).toHaveBeenCalledTimes(2)
-    expect(doRefundOrder.mock.calls[1]).toEqual(doRefundOrder.mock.calls[0])
+    expect(doRefundOrder.mock.calls[1][0]).toMatchObject({ refundPrice: '1.20' })
+    expect(bar.emitted('ievent')).toEqual([['refund'], ['refund']])
   })
 
   it.each([

@@ -72,6 +72,8 @@ const kinds: [
 ][] = [
   ['success', img, ['总店'], undefined, lineTime, ['+ 12.50', '交易成功'], 'billDetail'],
   ['refund', img, ['总店'], undefined, lineTime, ['- 12.50', '退款'], 'billDetail'],
+  // a failed collection: nothing to refund, so no detail
+  ['fail', img, ['总店'], undefined, lineTime, ['12.50', '交易失败'], undefined],
   ['online', img, ['总店', '充值送5'], '充值送5', lineTime, ['+ 12.50', '线上充值'], 'billDetail'],
   ['cash', img, ['总店', '充值送5'], '充值送5', lineTime, ['+ 12.50', '现金充值'], 'billDetail'],
   ['memberConsumption', img, ['总店'], undefined, lineTime, ['+ 12.50', '会员消费'], 'billDetail'],
@@ -294,5 +296,45 @@ describe('record card buttons', () => {
     await vi.waitFor(() => expect(showConfirmDialog).toHaveBeenCalled())
     await flushPromises()
     expect(w.emitted('ievent')).toBeUndefined()
+  })
+})
+
+describe('record card from the keyboard', () => {
+  const opened = () => fake.windows.map((x) => x.name).slice(2)
+
+  it.each([
+    // kind, the element that is the card's button, window opened by Enter or Space
+    ['success', '.card', 'billDetail'],
+    ['member', '.card', 'homeMemberDetail'],
+    ['open', '.card-text', 'homeStoreDetail'],
+    ['cashier', '.card-text', 'homeStaffDetail'],
+  ])('%s: %s is a button in the tab order; Enter and Space open %s', async (type, selector, page) => {
+    const open = vi.spyOn(fake, 'openWindow')
+    const w = card({ ...record, type })
+    const target = w.find(selector)
+    expect(target.attributes('role')).toBe('button')
+    expect(target.attributes('tabindex')).toBe('0')
+    // a button is never put inside another
+    expect(w.findAll('[role="button"]')).toHaveLength(1)
+    await target.trigger('keydown', { key: 'Enter' })
+    await target.trigger('keydown', { key: ' ' })
+    await target.trigger('keydown', { key: 'a' })
+    expect(open.mock.calls.map(([name]) => name)).toEqual([page, page])
+  })
+
+  it.each(['found', 'memberRefund', 'billSuccess', ''])(
+    '%s: opens nothing, so the card is no button (its own buttons stay)',
+    (type) => {
+      const w = card({ ...record, type })
+      expect(w.findAll('[role="button"], [tabindex]')).toHaveLength(0)
+    },
+  )
+
+  it('Enter on a button of the card reports it without opening the card', async () => {
+    const w = card({ ...record, type: 'open' })
+    await w.find('.card-button').trigger('keydown', { key: 'Enter' })
+    await w.find('.card-button').trigger('click')
+    expect(w.emitted('ievent')).toEqual([[7]])
+    expect(opened()).toEqual([])
   })
 })

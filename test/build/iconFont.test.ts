@@ -59,7 +59,7 @@ describe('the kit icon stylesheet', () => {
   it('the stylesheet of the subset points at its file and has a rule per icon', () => {
     const css = iconFontCss('./vant-icon-abc.woff2', ['arrow', 'success'], sheet.glyphs)
     expect(css).toBe(
-      '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;' +
+      '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;' +
         'src:url(./vant-icon-abc.woff2) format("woff2")}' +
         '.van-icon-arrow:before{content:"\\e660"}.van-icon-success:before{content:"\\e728"}',
     )

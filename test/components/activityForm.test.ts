@@ -12,6 +12,8 @@ import homeCreateActivity from '@/components/homeCreateActivity.vue'
 import { checkActivity } from '../../server/routes/activities.ts'
 import type { ServiceState } from '../../server/state.ts'
 import { answer } from './answers.ts'
+import { AMOUNT_KEYSTROKES } from '../base/amountKeystrokes'
+import { typeKeys } from '../base/typeKeys'
 
 vi.mock('@/service/restApi')
 
@@ -93,6 +95,16 @@ afterEach(() => {
 })
 
 describe('homeCreateActivity', () => {
+  it.each(AMOUNT_KEYSTROKES)(
+    'gift price: keys %j show %j, the point rule of every amount',
+    async (keys, shown) => {
+      open()
+      await typeKeys(input('请填写'), keys)
+      expect((input('请填写').element as HTMLInputElement).value).toBe(shown)
+      expect(vm().param.giftPrice).toBe(shown)
+    },
+  )
+
   it('sends the untouched form as it stands, in the order of the record', async () => {
     open()
     expect(wrapper.find('.start-row .date-unpicked').text()).toBe('请选择')
@@ -137,7 +149,7 @@ describe('homeCreateActivity', () => {
         '活动范围须为大于0且不超过1000的数字(KM)，最多两位小数',
       ],
       ['a range', () => type('请填写活动范围(KM)', '3'), '请填写礼包价格'],
-      ['a price of three decimals', () => type('请填写', '9.999'), '礼包价格须为大于0的金额，最多两位小数'],
+      ['a price of no money', () => type('请填写', '0'), '礼包价格须为大于0的金额，最多两位小数'],
       ['a price', () => type('请填写', '99.9'), '请上传详情图片'],
       ['two pictures', () => addPictures(2), '创建成功'],
     ]

@@ -323,6 +323,24 @@ describe('homeMyActivities', () => {
     expect(ticked()).toEqual([false, true])
   })
 
+  it('says which ticked activities the service left out of the invitation, and why', async () => {
+    vi.mocked(restApi.saveInvite).mockResolvedValue(
+      answer({
+        invited: [{ activityId: '2', activityName: '活动2' }],
+        leftOut: [
+          { activityId: '1', activityName: '新年联盟礼包', reason: '已结束' },
+          { activityId: '3', activityName: '湖畔甜品周', reason: '已加入' },
+        ],
+      }),
+    )
+    mountAs('homeMyActivities', homeMyActivities, { shopId: '101' })
+    await flushPromises()
+    await wrapper.find('.check-all').trigger('click')
+    await invite()
+    expect(restApi.saveInvite).toHaveBeenCalledWith({ shopId: '101', activityIds: ['1', '2'] })
+    expect(shell.lastToast()).toBe('邀请成功，未邀请：新年联盟礼包（已结束）、湖畔甜品周（已加入）')
+  })
+
   it('sends an empty list when nothing is ticked, one invitation at a time; a refusal says why', async () => {
     let settle!: (a: ApiAnswer) => void
     vi.mocked(restApi.saveInvite).mockImplementation(() => new Promise((r) => (settle = r)))

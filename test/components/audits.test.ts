@@ -22,8 +22,14 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
+/** the member shop that offers the tickets, and the leader's shop that hosts their activity */
+const TICKET_SHOP = '831'
+const LEADER_SHOP = '801'
+const signedInAt = (shopId: string) => ({ accountInfo: JSON.stringify({ sessionId: 's', shopId }) })
+
 const ticket = (id: string, extra: Record<string, unknown> = {}) => ({
   ticketId: id,
+  shopId: TICKET_SHOP,
   shopName: `城南小馆${id}`,
   activityName: '西湖春日茶饮节',
   ticketType: 'CASH_COUPON',
@@ -55,8 +61,8 @@ const quit = (id: string, extra: Record<string, unknown> = {}) => ({
 let shell: FakeShell
 let wrapper: VueWrapper
 
-async function start(screen: Component, windowName: string) {
-  shell = createFakeShell({ windowName })
+async function start(screen: Component, windowName: string, prefs: Record<string, string> = {}) {
+  shell = createFakeShell({ windowName, prefs })
   installShell(shell)
   wrapper = mount(screen, { attachTo: document.body })
   await flushPromises()
@@ -289,7 +295,7 @@ describe('ticket audit', () => {
 describe('condition audit', () => {
   it('asks each tab’s state as text, accepts the list on code 0 alone, draws the condition line', async () => {
     vi.mocked(restApi.getAdditionList).mockResolvedValue(answer([ticket('903')], 0, 'success'))
-    await start(homeApplicationForAlliance, 'homeApplicationForAlliance')
+    await start(homeApplicationForAlliance, 'homeApplicationForAlliance', signedInAt(TICKET_SHOP))
     expect(wrapper.find('.head-title').text()).toBe('盟主附加条件')
     expect(calls(vi.mocked(restApi.getAdditionList))).toEqual([{ amountStatus: '0' }])
     expect(toastTexts()).toEqual([])
@@ -315,7 +321,7 @@ describe('condition audit', () => {
 
   it('agrees with 1 and refuses with -1 after their questions; the row leaves only when accepted', async () => {
     vi.mocked(restApi.getAdditionList).mockResolvedValue(answer([ticket('903'), ticket('906')]))
-    await start(homeApplicationForAlliance, 'homeApplicationForAlliance')
+    await start(homeApplicationForAlliance, 'homeApplicationForAlliance', signedInAt(TICKET_SHOP))
 
     vi.mocked(restApi.updateTicket).mockResolvedValueOnce(answer(null, 0, '已处理'))
     await tap(0, '同意')
@@ -339,6 +345,29 @@ describe('condition audit', () => {
     reloaded.resolve(answer([ticket('903')]))
     await flushPromises()
     expect(rows().map((r) => r.find('.alliance-ticket-shop').text())).toEqual(['城南小馆903'])
+  })
+})
+
+describe('condition audit of the leader', () => {
+  it('shows the conditions on member shops’ tickets without buttons: the shop offering a ticket decides', async () => {
+    vi.mocked(restApi.getAdditionList).mockResolvedValue(
+      answer([ticket('903'), ticket('907', { shopId: LEADER_SHOP, shopName: '茶语时光(西湖店)' })]),
+    )
+    await start(homeApplicationForAlliance, 'homeApplicationForAlliance', signedInAt(LEADER_SHOP))
+    expect(rows()).toHaveLength(2)
+    expect(rows()[0].text()).toContain('盟主附加条件：核销一张卡券盟主抽佣1.50元')
+    // the member shop's ticket: the leader follows it; its own ticket in another leader's activity it decides
+    expect(rows()[0].findAll('button')).toHaveLength(0)
+    expect(
+      rows()[1]
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['同意', '拒绝'])
+    // an account without a shop of its own decides nothing
+    wrapper.unmount()
+    await start(homeApplicationForAlliance, 'homeApplicationForAlliance')
+    expect(rows()).toHaveLength(2)
+    expect(wrapper.findAll('.alliance-ticket button')).toHaveLength(0)
   })
 })
 

@@ -105,7 +105,7 @@ describe('bill tab: loading and paging', () => {
       ['实收金额(元)', '1473.50'],
     ])
     const rows = vm().list.rows.value
-    expect(rows.map((r) => r.type)).toEqual(['success', 'refund', ''])
+    expect(rows.map((r) => r.type)).toEqual(['success', 'refund', 'fail'])
     expect(rows[0]).toMatchObject({
       img: `${baseURL}/pictures/shop/1.svg`,
       title: '门店1',
@@ -119,6 +119,13 @@ describe('bill tab: loading and paging', () => {
     expect(rows[2].img).toBe('https://cdn.test/x.png')
     expect(cards()[0].text()).toContain('+ 12.50')
     expect(cards()[1].text()).toContain('- 12.50')
+    // a failed collection shows its amount, time and state
+    expect(cards()[2].find('.card-line').text()).toBe('2024-05-14 09:05:07')
+    expect(
+      cards()[2]
+        .findAll('.card-right > div')
+        .map((d) => d.text()),
+    ).toEqual(['12.50', '交易失败'])
     // a separator under every card but the last
     expect(wrapper.findAll('.card-lined')).toHaveLength(2)
     // a first page holding the whole list ends paging without the toast

@@ -113,14 +113,13 @@ describe('bill detail: a collected bill', () => {
     expect(wrapper.find('.detail-notice').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(wrapper.find('.detail-notice').exists()).toBe(false)
-    // nothing else changes: the button, the overlay with its amount, the receipt
+    // the button and the receipt stay; the overlay went with the refund's amount
     expect(wrapper.find('.head-btn').exists()).toBe(true)
-    expect((wrapper.find('.refund-input').element as HTMLInputElement).value).toBe('0.01')
+    expect(wrapper.find('.refund-input').exists()).toBe(false)
     expect(getOneOrder).toHaveBeenCalledOnce()
 
-    // a second refund shows the notice again; a tap hides it at once
-    await wrapper.find('.refund-confirm').trigger('click')
-    await flushPromises()
+    // a further refund, typed anew, shows the notice again; a tap hides it at once
+    await refund('0.02')
     expect(doRefundOrder).toHaveBeenCalledTimes(2)
     await wrapper.find('.detail-notice').trigger('click')
     expect(wrapper.find('.detail-notice').exists()).toBe(false)

@@ -8,6 +8,8 @@ import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import type { SocketClient } from '@/service/socketClient'
 import groupMarketingRedEnvelopes from '@/components/groupMarketingRedEnvelopes.vue'
+import { AMOUNT_KEYSTROKES } from '../base/amountKeystrokes'
+import { typeKeys } from '../base/typeKeys'
 import groupRedEnvelopeManagement from '@/components/groupRedEnvelopeManagement.vue'
 import { answer } from './answers.ts'
 
@@ -105,7 +107,11 @@ describe('groupMarketingRedEnvelopes checks', () => {
     ['a count of 0', { 红包标题: '福利', 红包个数: '0', 总金额: '0' }, '请输入红包数量'],
     ['no total', { 红包标题: '福利', 红包个数: '3' }, '请输入红包总金额'],
     ['a total of 0', { 红包标题: '福利', 红包个数: '3', 总金额: '0.00' }, '请输入红包总金额'],
-    ['a total beginning with "."', { 红包标题: '福利', 红包个数: '3', 总金额: '.5' }, '请输入红包总金额'],
+    [
+      'a total of "." alone, shown "0."',
+      { 红包标题: '福利', 红包个数: '3', 总金额: '.' },
+      '请输入红包总金额',
+    ],
     ['200.01', { 红包标题: '福利', 红包个数: '3', 总金额: '200.01' }, '红包总金额不能大于200'],
     ['1 yuan for 101', { 红包标题: '福利', 红包个数: '101', 总金额: '1' }, '领取红包人数设置过多'],
     ['no coupon chosen with the gift on', { 红包标题: '福利', 红包个数: '100', 总金额: '1' }, '请选择群红包'],
@@ -128,13 +134,21 @@ describe('groupMarketingRedEnvelopes checks', () => {
     expect(packets()).toEqual([])
   })
 
-  it('keeps the total to two decimals and makes a leading point 0', async () => {
+  it.each(AMOUNT_KEYSTROKES)(
+    'total: keys %j show %j, the point rule of every amount',
+    async (keys, shown) => {
+      await open('red')
+      await typeKeys(field('总金额'), keys)
+      expect((field('总金额').element as HTMLInputElement).value).toBe(shown)
+    },
+  )
+
+  it('issues ".5" typed key by key as half a yuan, never 5', async () => {
     await open('red')
-    await fill({ 总金额: '1.23' })
-    await field('总金额').setValue('1.234')
-    expect((field('总金额').element as HTMLInputElement).value).toBe('1.23')
-    await field('总金额').setValue('.5')
-    expect((field('总金额').element as HTMLInputElement).value).toBe('0')
+    await fill({ 红包标题: '新人礼', 红包个数: '5', 领取后: '7' })
+    await typeKeys(field('总金额'), '.5')
+    await issue()
+    expect(packets().map((p) => p.body.content.totalAmount)).toEqual([0.5])
   })
 
   it('ignores a second tap within 2000 ms, a failed check’s too', async () => {

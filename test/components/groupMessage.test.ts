@@ -108,10 +108,39 @@ describe('groupMessage', () => {
     expect(sent()).toEqual([])
   })
 
-  it('stores the alias of "APP_INIT" and asks for the page before the opening time, in whole seconds', async () => {
+  it('stores the alias of "APP_INIT" and asks for the newest page from the moment the connection is up', async () => {
+    vi.setSystemTime(OPENED + 1400)
     await appInit()
     expect(shell.prefs.get('alias')).toBe(JSON.stringify(ME))
-    expect(history()).toEqual([{ cmd: 'CART_HISTORY', body: { size: '10', time: OPENED } }])
+    // a minute ahead of the phone's clock, for a service whose clock runs ahead
+    expect(history()).toEqual([{ cmd: 'CART_HISTORY', body: { size: '10', time: OPENED + 61_400 } }])
+  })
+
+  it('loses nothing between the history and the live texts: the second before opening, the time before connecting', async () => {
+    const user = { alias: 'user-a', name: '小安', identity: 'USER' }
+    // came live after the connection was up, before the first page: in that page as well
+    await text('刚连上', OPENED + 1200, user)
+    vi.setSystemTime(OPENED + 1300)
+    await appInit()
+    await answerHistory([
+      msg(0, { alias: 'user-a', name: '小安', createTime: OPENED + 1200, content: '刚连上' }),
+      // before the connection was up, after the room opened
+      msg(1, { createTime: OPENED + 900, content: '连接前' }),
+      // the same second as the opening, before it
+      msg(2, { createTime: OPENED + 200, content: '同一秒' }),
+      msg(3, { createTime: OPENED - 5000, content: '更早' }),
+    ])
+    expect(bubbles()).toEqual(['更早', '同一秒', '连接前', '刚连上'])
+    await scrollTo(0)
+    expect(history()[1].body.time).toBe(OPENED - 5000)
+  })
+
+  it('an empty first page: the next "APP_INIT" asks again from its own moment', async () => {
+    await appInit()
+    await answerHistory([])
+    vi.setSystemTime(OPENED + 9000)
+    await appInit()
+    expect(history().map((f) => f.body.time)).toEqual([OPENED + 60_731, OPENED + 69_000])
   })
 
   it('shows a page oldest first, then pulls older pages near the top with the oldest time as cursor', async () => {
@@ -155,7 +184,7 @@ describe('groupMessage', () => {
     await appInit()
     // the form's connection answers "APP_INIT" too, while the first page is out: the same page twice
     await appInit()
-    expect(history().map((f) => f.body.time)).toEqual([OPENED, OPENED])
+    expect(history().map((f) => f.body.time)).toEqual([OPENED + 60_731, OPENED + 60_731])
     await answerHistory(page(0, 10))
     await answerHistory(page(0, 10))
     expect(bubbles()).toHaveLength(10)

@@ -6,6 +6,7 @@ import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
 import home from '@/components/home.vue'
 import { errorText } from '@widget/script/utils'
+import { NO_MSG_TEXT } from '@/base/feedback'
 import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
@@ -101,6 +102,7 @@ describe('home tab figures and poll', () => {
 
   it.each([
     ['a refused answer', () => Promise.resolve(answer(null, 1, '系统繁忙')), '系统繁忙'],
+    ['a refused answer without msg', () => Promise.resolve({ status: 200, data: { code: 1 } }), NO_MSG_TEXT],
     ['a failure', () => Promise.reject({ message: '网络连接失败' }), errorText({ message: '网络连接失败' })],
   ])('shows %s at each tick and keeps the figures', async (_what, next, toastText) => {
     vi.mocked(restApi.homeData).mockResolvedValueOnce(figures('88.80', 3, 1))
@@ -232,6 +234,7 @@ describe('order-code scan', () => {
       answer(null, 1, '该订单已核销'),
       '该订单已核销',
     ],
+    ['a refused code without msg', { eventType: 'success', content: '1' }, answer(null, 1, ''), NO_MSG_TEXT],
     [
       'a scanner error',
       { error: { code: 'busy', msg: '扫码界面已打开' } },

@@ -8,6 +8,8 @@ import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import homeAddLevel from '@/components/homeAddLevel.vue'
 import { answer } from './answers.ts'
+import { AMOUNT_KEYSTROKES } from '../base/amountKeystrokes'
+import { typeKeys } from '../base/typeKeys'
 
 vi.mock('@/service/restApi')
 
@@ -46,6 +48,25 @@ afterEach(() => {
 })
 
 describe('homeAddLevel', () => {
+  it.each(AMOUNT_KEYSTROKES)(
+    'keys %j show %j in both amounts, the point rule of every amount',
+    async (keys, shown) => {
+      for (const label of ['达成条件', '享受折扣']) {
+        await typeKeys(input(label), keys)
+        expect((input(label).element as HTMLInputElement).value, label).toBe(shown)
+      }
+    },
+  )
+
+  it('takes ".95" typed key by key as the discount 0.95', async () => {
+    vi.mocked(restApi.saveAndUpdataVipCode).mockResolvedValue(answer(null))
+    await fill({ 会员等级: '铂金会员', 达成条件: '8000' })
+    await typeKeys(input('享受折扣'), '.95')
+    await submit()
+    await flushPromises()
+    expect(vi.mocked(restApi.saveAndUpdataVipCode).mock.calls[0][0]).toMatchObject({ discount: '0.95' })
+  })
+
   it('shows the form with its placeholders and hints', () => {
     expect(wrapper.find('.submit button').text()).toBe('确认提交')
     expect(wrapper.find('.head-title').text()).toBe('添加等级')
@@ -90,7 +111,6 @@ describe('homeAddLevel', () => {
       [{ 会员等级: '铂金会员' }, '请输入达成条件'],
       [{ 达成条件: '1234567890' }, '请输入正确的达成条件值'],
       [{ 达成条件: '123456789', 享受折扣: '1' }, '请在0-1中间取值'],
-      [{ 享受折扣: '0.955' }, '输入的值最多保留两位小数'],
     ]
     for (const [values, msg] of steps) {
       await fill(values)

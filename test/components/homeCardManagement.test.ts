@@ -103,7 +103,7 @@ describe('homeCardManagement', () => {
     },
   )
 
-  it('reloads on a new level: each level once, the first in the cells, the carousel where it was', async () => {
+  it('reloads on a new level: each level once, the carousel where it was, the cells with the card in front', async () => {
     await open()
     await swipe(-100)
     expect(cells()['会员等级']).toBe('黄金会员')
@@ -118,8 +118,16 @@ describe('homeCardManagement', () => {
       '定制会员',
       '铂金会员',
     ])
-    expect(cells()['会员等级']).toBe('普通会员')
     expect(wrapper.findComponent(swiper).vm.index).toBe(1)
+    expect(cells()['会员等级']).toBe('黄金会员')
+    expect(wrapper.find('.swiper-item.front .card-grade').text()).toBe('黄金会员')
+
+    // a reload with fewer cards: the last one comes to the front, and the cells with it
+    vi.mocked(restApi.vipCodeList).mockResolvedValueOnce(answer(LEVELS.slice(0, 1)))
+    shell.deliver('listenerAddLevel')
+    await flushPromises()
+    expect(wrapper.findComponent(swiper).vm.index).toBe(0)
+    expect(cells()['会员等级']).toBe('普通会员')
   })
 
   it('lets the answer of the latest load decide', async () => {

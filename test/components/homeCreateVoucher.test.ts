@@ -9,6 +9,8 @@ import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import homeCreateVoucher from '@/components/homeCreateVoucher.vue'
 import { answer } from './answers.ts'
+import { AMOUNT_KEYSTROKES } from '../base/amountKeystrokes'
+import { typeKeys } from '../base/typeKeys'
 
 vi.mock('@/service/restApi')
 
@@ -105,6 +107,25 @@ afterEach(() => {
 })
 
 describe('homeCreateVoucher form', () => {
+  it.each(AMOUNT_KEYSTROKES)(
+    'keys %j show %j in the amount fields, the point rule of every amount',
+    async (keys, shown) => {
+      await open()
+      const amounts = () => wrapper.findAll('input[placeholder="请输入金额"]')
+      // a cash voucher's amount off and threshold
+      for (const i of [0, 1]) {
+        await typeKeys(amounts()[i], keys)
+        expect((amounts()[i].element as HTMLInputElement).value).toBe(shown)
+      }
+      // a discount coupon's rate, within its range of 0 to 10
+      if (Number(shown) > 10) return
+      await choose('折扣券')
+      await amounts()[0].setValue('')
+      await typeKeys(amounts()[0], keys)
+      expect((amounts()[0].element as HTMLInputElement).value).toBe(shown)
+    },
+  )
+
   it('starts as a cash voucher between today and today, for every shop, titled "创建店铺券" for both kinds', async () => {
     await open('ACTIVITY')
     expect(wrapper.find('.head-title').text()).toBe('创建店铺券')

@@ -6,6 +6,7 @@ import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
 import homeGathering from '@/components/homeGathering.vue'
 import { errorText } from '@widget/script/utils'
+import { AMOUNT_KEYSTROKES } from '../base/amountKeystrokes'
 
 vi.mock('@/service/restApi')
 
@@ -62,22 +63,28 @@ describe('payment collection', () => {
     expect(amount()).toBe('￥请输入收款金额')
   })
 
+  it.each(AMOUNT_KEYSTROKES)('keys %j show %j: the point rule of every amount', async (keys, shown) => {
+    await start()
+    await type(keys)
+    expect(amount()).toBe(`￥${shown}`)
+  })
+
   // keys typed, the amount shown, the totalfee sent
   it.each([
     ['1..5', '1.5', 150],
-    ['.123', '.12', 12],
+    ['.123', '0.12', 12],
     ['12.345', '12.34', 1234],
     ['0.29', '0.29', 29],
     ['0.57', '0.57', 57],
     ['1.15', '1.15', 115],
     ['12.', '12.', 1200],
-    ['.5', '.5', 50],
+    ['.5', '0.5', 50],
     ['007', '007', 700],
     ['12.3<4', '12.4', 1240],
     ['<<1', '1', 100],
     ['9.9.9', '9.99', 999],
     ['', '', null],
-    ['.', '.', null],
+    ['.', '0.', 0],
     ['5<', '', null],
   ])('keys %j show %j and send totalfee %j', async (keys, shown, totalfee) => {
     await start()

@@ -7,7 +7,7 @@ import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import homeOpenMembershipCard from '@/components/homeOpenMembershipCard.vue'
-import { answer } from './answers.ts'
+import { answer, page } from './answers.ts'
 
 vi.mock('@/service/restApi')
 
@@ -88,6 +88,7 @@ const opened = () => vi.mocked(restApi.openVipCode).mock.calls.map(([body]) => b
 beforeEach(() => {
   vi.mocked(restApi.vipCodeList).mockReset()
   vi.mocked(restApi.openVipCode).mockReset()
+  vi.mocked(restApi.shopPageList).mockReset()
 })
 afterEach(() => wrapper?.unmount())
 
@@ -131,12 +132,51 @@ describe('homeOpenMembershipCard', () => {
     vm().getLevel({ selectedOptions: [{ text: '普通会员' }] })
     await submit()
     expect(shell.lastToast()).toBe('请选择门店')
-    // every shop: the picker answers no ids
-    await pickShops('', ['全部门店'])
-    expect(chips()).toEqual(['全部门店'])
+    // the picker confirmed with nothing ticked: no ids and no names
+    await pickShops('', [])
     await submit()
     expect(shell.lastToast()).toBe('请选择门店')
     expect(restApi.openVipCode).not.toHaveBeenCalled()
+    expect(restApi.shopPageList).not.toHaveBeenCalled()
+  })
+
+  it('"全部门店" opens the card for every shop of the shop list, read page by page', async () => {
+    const shops = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+    vi.mocked(restApi.shopPageList)
+      .mockResolvedValueOnce(page(shops(1, 100), 102))
+      .mockResolvedValueOnce(page([{ id: 'a7' }, { id: 'a8' }], 102))
+    vi.mocked(restApi.openVipCode).mockResolvedValue(answer(null))
+    await open()
+    await phoneInput().setValue('13812345678')
+    vm().getLevel({ selectedOptions: [{ text: '普通会员' }] })
+    // the picker answers "全选" with no ids and the one name
+    await pickShops('', ['全部门店'])
+    expect(chips()).toEqual(['全部门店'])
+    await submit()
+    expect(vi.mocked(restApi.shopPageList).mock.calls.map(([q]) => q)).toEqual([
+      { status: '', keyword: '', current: 1, size: 100 },
+      { status: '', keyword: '', current: 2, size: 100 },
+    ])
+    expect(opened()).toEqual([
+      {
+        birthday: '',
+        cardId: '401',
+        mobile: '13812345678',
+        name: '',
+        shopIds: [...shops(1, 100).map((s) => s.id), '"a7"', '"a8"'].join(','),
+      },
+    ])
+    expect(vm().showSuccess).toBe(true)
+
+    // a refused shop list is shown and opens no card; ticked shops afterwards go as ticked
+    vi.mocked(restApi.shopPageList).mockResolvedValueOnce(answer(null, -1, '门店加载失败'))
+    await submit()
+    expect(shell.lastToast()).toBe('门店加载失败')
+    expect(opened()).toHaveLength(1)
+    await pickShops('101', ['一店'])
+    await submit()
+    expect(opened()[1]).toMatchObject({ shopIds: '101' })
+    expect(restApi.shopPageList).toHaveBeenCalledTimes(3)
   })
 
   it('opens the card with the empty birthday and name when none was given, then shows the success overlay', async () => {

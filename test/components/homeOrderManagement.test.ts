@@ -164,6 +164,34 @@ describe('search, tabs and the new-order event', () => {
     expect((field().element as HTMLInputElement).value).toBe('')
   })
 
+  it('a tap on another tab takes the rows away at once; the same tab again keeps them until its page', async () => {
+    await start()
+    await tapTab('已核销')
+    await cards()[0].trigger('click')
+    const held: ((a: ApiAnswer) => void)[] = []
+    vi.mocked(restApi.shopGoodsOrderPage).mockImplementation(() => new Promise((r) => held.push(r)))
+    // the verified orders are gone before the waiting ones come: none opens as a waiting order
+    await tapTab('已支付')
+    expect(cards()).toHaveLength(0)
+    held[0](page([order('7', 'WAIT_ARRIVAL')]))
+    await flushPromises()
+    expect(cards().map((c) => c.find('.order-shop').text())).toEqual(['店7'])
+    await cards()[0].trigger('click')
+    expect(shell.openWindow).toHaveBeenLastCalledWith('homeOrderDetails', {
+      params: { id: '7', type: 'pay' },
+    })
+    // a new order announced while the paid orders show: the same rows stay until page 1 replaces them
+    shell.deliver('loadOrderRecord')
+    await flushPromises()
+    expect(cards()).toHaveLength(1)
+    // after a search (orders of every state) a tab tap clears too
+    await typeSearch('137')
+    held[2](page([order('8', 'CANCEL')]))
+    await flushPromises()
+    await tapTab('已支付')
+    expect(cards()).toHaveLength(0)
+  })
+
   it('never lets an older search answer replace the rows of a newer one', async () => {
     await start()
     const held: ((a: ApiAnswer) => void)[] = []

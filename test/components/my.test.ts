@@ -241,7 +241,7 @@ describe('profile', () => {
     expect(values().map(([, v]) => v)).toEqual(['', '', '', ''])
   })
 
-  it('the edit form fills in the profile, opens the phone and password screens and sends nothing', async () => {
+  it('the edit form fills in the profile, opens the phone and password screens; "保存" sends nothing and says so', async () => {
     await open(myEditInfo, { windowName: 'myEditInfo', params: { data: profile } })
     const inputs = wrapper.findAll<HTMLInputElement>('input')
     expect(inputs.map((i) => i.element.value)).toEqual(['刘芳', '鲜果时光'])
@@ -257,8 +257,13 @@ describe('profile', () => {
       .trigger('click')
     expect(shell.windows.at(-1)).toMatchObject({ name: 'myModifyPassword', params: { val: '13800000003' } })
     await inputs[0].setValue('新名字')
+    await inputs[1].setValue('新公司')
+    const opened = shell.windows.length
     await button('保存').trigger('click')
-    expect(shell.windows.at(-1)).toEqual({ name: 'myBasicInfo', page: 'myBasicInfo', params: {} })
+    expect(toastTexts()).toEqual(['用户名和公司名称暂不支持在应用内修改，本次未保存'])
+    // the form stays, with what was typed
+    expect(shell.windows).toHaveLength(opened)
+    expect(inputs.map((i) => i.element.value)).toEqual(['新名字', '新公司'])
     expect(vi.mocked(restApi.businessInfo)).not.toHaveBeenCalled()
   })
 

@@ -6,6 +6,7 @@ import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
 import mySpeechSetting from '@/components/mySpeechSetting.vue'
 import { errorText } from '@widget/script/utils'
+import { NO_MSG_TEXT } from '@/base/feedback'
 
 vi.mock('@/service/restApi')
 
@@ -85,6 +86,7 @@ describe('speech settings', () => {
 
   it.each([
     ['a refused answer', () => Promise.resolve(refused), '播报设置不正确'],
+    ['a refused answer without msg', () => Promise.resolve({ status: 200, data: { code: -1 } }), NO_MSG_TEXT],
     ['a failed call', () => Promise.reject({ message: 'x' }), errorText({ message: 'x' })],
   ])('keeps the switch where the user put it and the stored record after %s', async (_w, next, text) => {
     await start({ isBroadcast: 1, isOrder: 1 })

@@ -225,6 +225,37 @@ describe('homeSelectStore screen', () => {
     expect(marked()).toEqual(['中山路店', '滨江店'])
   })
 
+  it('each row is the radio (or checkbox) itself, read by its text and ticked by Enter or Space', async () => {
+    const states = () =>
+      rowEls().map((r) => [r.attributes('role'), r.attributes('aria-checked'), r.attributes('tabindex')])
+    const key = async (name: string, k: string) =>
+      rowEls()
+        .find((r) => r.text().includes(name))!
+        .trigger('keydown', { key: k })
+    await open('addStaff')
+    await key('中山路店', 'Enter')
+    expect(states()).toEqual([
+      ['radio', 'true', '0'],
+      ['radio', 'false', '0'],
+      ['radio', 'false', '0'],
+    ])
+    // the mark inside is drawn for sight only: no second control in the row
+    for (const mark of wrapper.findAll('.picker-row .van-radio')) {
+      expect([mark.attributes('aria-hidden'), mark.attributes('tabindex')]).toEqual(['true', '-1'])
+    }
+    wrapper.unmount()
+
+    await open('switchStaff')
+    await key('中山路店', ' ')
+    await key('滨江店', 'Enter')
+    expect(states().map(([role, checked]) => `${role}:${checked}`)).toEqual([
+      'checkbox:true',
+      'checkbox:false',
+      'checkbox:true',
+    ])
+    expect(marked()).toEqual(['中山路店', '滨江店'])
+  })
+
   it('shows title, search field, rows with addresses and the end of the list', async () => {
     await open('switchStaff')
     expect(wrapper.find('.head-title').text()).toBe('选择门店')

@@ -21,6 +21,7 @@ describe('parsePageMessage', () => {
       },
     ],
     ['broadcast', { type: 'broadcast', name: 'getIframeIndex', payload: { data: 1 } }],
+    ['the answer to the back key', { type: 'backKeyAnswer', seq: 7, taken: false }],
     ['toast', { type: 'toast', opts: { text: 'x', duration: 3000, position: 'middle' } }],
     [
       'credential write',
@@ -55,6 +56,8 @@ describe('parsePageMessage', () => {
       { zt: 'page', type: 'openFrameSet', opts: { name: 'n', rect, frames: [{ page: 'home' }] } },
     ],
     ['a fractional frame index', { zt: 'page', type: 'showFrameAt', frameSet: 'n', index: 1.5 }],
+    ['a back-key answer without its seq', { zt: 'page', type: 'backKeyAnswer', taken: true }],
+    ['a back-key answer that is no yes or no', { zt: 'page', type: 'backKeyAnswer', seq: 1, taken: 1 }],
     ['a toast at an unknown position', { zt: 'page', type: 'toast', opts: { text: 'x', position: 'left' } }],
     ['a toast without text', { zt: 'page', type: 'toast', opts: {} }],
     [

@@ -355,6 +355,32 @@ describe('invitations', () => {
     )
   })
 
+  it('of every activity at once go to those that can take one, and the answer names the others and why', async () => {
+    await okData(post('saveInvite', { shopId: MEMBER_SHOP, activityIds: [planned] }, leader))
+    // "全选": every activity the leader hosts, the ended one among them
+    const all = [running, runningToo, planned, ended]
+    expect(await okData(post('saveInvite', { shopId: MEMBER_SHOP, activityIds: all }, leader))).toEqual({
+      invited: [
+        { activityId: running, activityName: '西湖春日茶饮节' },
+        { activityId: runningToo, activityName: '湖畔甜品周' },
+      ],
+      leftOut: [
+        { activityId: planned, activityName: '夏夜鲜果市集', reason: '已受邀' },
+        { activityId: ended, activityName: '新年联盟礼包', reason: '已结束' },
+      ],
+    })
+    expect((await invitations()).map((r) => r.activityId).sort()).toEqual(
+      [running, runningToo, planned].sort(),
+    )
+    // nothing left that can take one: refused, the ended activity named
+    expect(await refusal(post('saveInvite', { shopId: MEMBER_SHOP, activityIds: all }, leader))).toBe(
+      '活动“新年联盟礼包”已结束',
+    )
+    expect(await refusal(post('saveInvite', { shopId: MEMBER_SHOP, activityIds: [planned] }, leader))).toBe(
+      msg.NOTHING_TO_INVITE,
+    )
+  })
+
   it('an invitation into an activity the shop joined meanwhile, or that ended, is no longer listed', async () => {
     await okData(post('saveInvite', { shopId: MEMBER_SHOP, activityIds: [running, runningToo] }, leader))
     await okData(post('shopAllianceApply', { allianceId: running, shopId: MEMBER_SHOP }, member))

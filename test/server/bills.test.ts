@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { dateTimeText, dayStart, startOfDay } from '../../server/merchantTime.ts'
 import type { Bill, CardLog } from '../../server/state.ts'
 import { CASHIER, MANAGER, NOON, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { REFUND_REPEAT_MS } from '../../server/routes/bills.ts'
 
 const REFUND = '/app/shopGoodsOrder/doRefundOrder'
 
@@ -49,6 +51,31 @@ describe('doRefundOrder', () => {
     expect((await refund('1001', '1275.51')).body.msg).toBe('退款金额不能大于可退金额1275.50元')
   })
 
+  it('refuses the same refund sent again a moment later, and takes other amounts and later repeats', async () => {
+    const left = () => svc.app.service.bills.get('1001')!.amount - svc.app.service.bills.get('1001')!.refunded
+    expect((await refund('1001', '10')).body).toMatchObject({ code: 0, msg: 'OK' })
+    // the same bill and amount, however written, within the window: one intent, one refund
+    svc.advance(REFUND_REPEAT_MS - 1)
+    for (const again of ['10', '10.00', 10]) {
+      expect((await refund(1001, again)).body).toEqual({
+        code: -1,
+        msg: '该账单刚刚已退款10.00元，请勿重复退款',
+        data: null,
+      })
+    }
+    expect(left()).toBe(128800 - 1000)
+    // another amount is a new partial refund, and then it is the one not to repeat
+    expect((await refund('1001', '5')).body.msg).toBe('OK')
+    expect((await refund('1001', '5')).body.msg).toBe('该账单刚刚已退款5.00元，请勿重复退款')
+    expect((await refund('1001', '10')).body.msg).toBe('OK')
+    // after the window the same amount again is a new refund
+    svc.advance(REFUND_REPEAT_MS)
+    expect((await refund('1001', '10')).body.msg).toBe('OK')
+    expect(left()).toBe(128800 - 3500)
+    // another bill is not held back by this one's refund
+    expect((await refund('1002', '10')).body.msg).toBe('OK')
+  })
+
   it('marks the bill refunded when the exact remainder is refunded', async () => {
     // 1003 belongs to shop 102, which the manager reaches
     sessionId = await svc.login(MANAGER)
@@ -66,15 +93,10 @@ describe('doRefundOrder', () => {
 
 const ORDER_PAGE = '/app/billOrder/orderPage'
 const CARD_PAGE = '/app/billOrder/memberCardLogPage'
-const DAY = 86_400_000
 
-/** "YYYY-MM-DD HH:mm" of a local time */
-function minuteText(time: number): string {
-  const d = new Date(time)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
-const midnight = (day: number) => new Date(new Date(NOON).setHours(0, 0, 0, 0)).getTime() + day * DAY
+/** "YYYY-MM-DD HH:mm" on the merchant's clock */
+const minuteText = (time: number) => dateTimeText(time).slice(0, 16)
+const midnight = (day: number) => dayStart(NOON, day)
 
 const noFilter = { cashierIds: [], shopIds: [], startTime: '', endTime: '', size: '10' }
 const billPage = (body: Record<string, unknown>, current = 1) =>
@@ -231,7 +253,7 @@ describe('orderPage', () => {
   })
 })
 
-const startOfDayOf = (t: number) => new Date(t).setHours(0, 0, 0, 0)
+const startOfDayOf = startOfDay
 
 describe('memberCardLogPage', () => {
   beforeEach(async () => {

@@ -320,8 +320,13 @@ describe('chat state', () => {
     const state = svc.app.service
     const group = groupOfShop(state, '104') ?? [...state.groups.values()].at(-1)!
     const chat = chatOf(state)
-    const user = { alias: 'user-x', name: 'x', avatarUrl: '', identity: 'USER' as const }
-    for (let i = 0; i < MAX_HISTORY + 10; i++) chat.post(group.id, user, `m${i}`)
+    const users = Array.from({ length: 8 }, (_, n) => ({
+      alias: `user-x${n}`,
+      name: 'x',
+      avatarUrl: '',
+      identity: 'USER' as const,
+    }))
+    for (let i = 0; i < MAX_HISTORY + 10; i++) chat.post(group.id, users[i % 8], `m${i}`)
     const all = chat.historyPage(group.id, Infinity, MAX_HISTORY * 2)
     expect(all).toHaveLength(MAX_HISTORY)
     expect(all[0].content).toBe(`m${MAX_HISTORY + 9}`)

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { chatOf } from '../../server/chat.ts'
 import { seededStaffMobile } from '../../server/seed/staff.ts'
 import { CASHIER, MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
 
@@ -142,6 +143,17 @@ describe('groupSaveAndUpload: creation', () => {
     // the group's picture is served
     const pic = await svc.app.inject({ url: `/pictures/group/${id}.svg` })
     expect(pic.statusCode).toBe(200)
+  })
+
+  it('starts a group created now empty: no talk and no packet; seeded groups keep their sample talk', async () => {
+    const sessionId = await svc.login(MANAGER)
+    const r = await svc.post(SAVE, { name: '济源福利群', notice: '', shopId: FREE_SHOP }, sessionId)
+    expect(r.body.code).toBe(0)
+    const chat = chatOf(svc.app.service)
+    expect(chat.historyPage(r.body.data.id, Infinity, 1000)).toEqual([])
+    const figures = await svc.get('/app/redPackte/redPackteData', { groupId: r.body.data.id }, sessionId)
+    expect(figures.body.data.today).toEqual({ count: 0, totalSend: '0.00', waitGet: '0.00' })
+    expect(chat.historyPage(groups()[0].id, Infinity, 1000).length).toBeGreaterThan(20)
   })
 
   it('takes a number as shop id and a name of exactly 15 characters, trimmed', async () => {

@@ -262,17 +262,33 @@ describe('password hashing', () => {
 })
 
 describe('request rates', () => {
-  it('bound the service operations per client address and leave other paths free', async () => {
-    await start({ requestsPerMinute: 3, accountRequestsPerMinute: 2 })
-    const sessionId = await svc.login(MANAGER)
-    const data = (address: string) =>
-      svc.app.inject({ url: '/app/index/data', headers: { sessionId }, remoteAddress: address })
-    for (let i = 0; i < 3; i++) expect((await data('10.0.0.1')).statusCode).toBe(200)
-    const over = await data('10.0.0.1')
+  it('bound signed-in requests per session and the rest per client address; files go free', async () => {
+    await start({ requestsPerMinute: 3, accountRequestsPerMinute: 2, sessionRequestsPerMinute: 4 })
+    const a = (await login(MANAGER, '12345678', '10.0.0.8')).body.data.sessionId
+    const b = (await login(CASHIER, '12345678', '10.0.0.9')).body.data.sessionId
+    const data = (address: string, sessionId?: string) =>
+      svc.app.inject({
+        url: '/app/index/data',
+        headers: sessionId === undefined ? {} : { sessionId },
+        remoteAddress: address,
+      })
+    // two phones behind one address: each has its own bound, well beyond the address's
+    for (let i = 0; i < 4; i++) {
+      expect((await data('10.0.0.1', a)).statusCode).toBe(200)
+      expect((await data('10.0.0.1', b)).statusCode).toBe(200)
+    }
+    const over = await data('10.0.0.1', a)
     expect(over.statusCode).toBe(429)
     expect(over.json()).toEqual(refusal('请求过于频繁，请稍后再试'))
-    expect((await data('10.0.0.2')).statusCode).toBe(200)
-    // logins count apart, and tighter
+    // the bound follows the session, not the address
+    expect((await data('10.0.0.2', a)).statusCode).toBe(429)
+    // without a live session (none, or a made-up one) the address's bound holds
+    for (const sessionId of [undefined, 'made-up', undefined]) {
+      expect((await data('10.0.0.3', sessionId)).json().code).toBe('-2')
+    }
+    expect((await data('10.0.0.3', 'another-made-up')).statusCode).toBe(429)
+    expect((await data('10.0.0.4', b)).statusCode).toBe(429)
+    // logins count per address, apart and tighter, even for signed-in phones
     expect((await login(MANAGER, '12345678', '10.0.0.1')).body.code).toBe(0)
     expect((await login(MANAGER, '12345678', '10.0.0.1')).body.code).toBe(0)
     expect((await login(MANAGER, '12345678', '10.0.0.1')).status).toBe(429)

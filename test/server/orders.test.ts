@@ -160,6 +160,21 @@ describe('shopGoodsOrderInfo', () => {
     expect((await svc.app.inject({ url: body.data.goodsList[0].url })).statusCode).toBe(200)
   })
 
+  it('gives each seeded order the code 62011800 and its number without the leading 7, in four digits', async () => {
+    const owner = await svc.login(OWNER)
+    const rows = await allOrders(owner, {})
+    expect(rows.length).toBeGreaterThanOrEqual(30)
+    for (const { id } of rows) {
+      const { body } = await svc.get(INFO, { id }, owner)
+      expect(body.data.hxm).toBe(`62011800${id.slice(1).padStart(4, '0')}`)
+    }
+    // the code of order 7029, as the README gives it, finds that order
+    const order = svc.app.service.goodsOrders.get('7029')!
+    expect(order.hxm).toBe('620118000029')
+    const verify = await svc.get('/app/shopGoodsOrder/orderNum', { num: '620118000029' }, owner)
+    expect(verify.body.msg).not.toBe('核销码无效')
+  })
+
   it('keeps the sums of every seeded order exact to the fen', async () => {
     const owner = await svc.login(OWNER)
     const states: Set<GoodsOrderStatus> = new Set()

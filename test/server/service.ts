@@ -1,9 +1,10 @@
 // Shared setup of the stand-in service tests: a fresh service per call, a settable clock, request helpers.
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from '../../server/app.ts'
+import { merchantMoment } from '../../server/merchantTime.ts'
 
-/** a fixed afternoon, local time */
-export const NOON = new Date(2024, 4, 15, 15, 0, 0).getTime()
+/** a fixed afternoon on the merchant's clock */
+export const NOON = merchantMoment(2024, 5, 15, 15, 0, 0)
 
 export interface TestService {
   app: FastifyInstance
@@ -66,3 +67,30 @@ export const OWNER = '13800000000'
 export const MANAGER = '13800000001'
 export const SHOP_MANAGER = '13800000002'
 export const CASHIER = '13800000003'
+
+/** a multipart picture upload (`singleSave`) as a browser sends it, from a client address of choice */
+export async function uploadPicture(
+  svc: TestService,
+  body: Buffer,
+  sessionId: string,
+  remoteAddress = '127.0.0.1',
+): Promise<Answer> {
+  const form = new FormData()
+  form.append('file', new Blob([new Uint8Array(body)], { type: 'image/png' }), 'a.png')
+  const encoded = new Response(form)
+  const r = await svc.app.inject({
+    method: 'POST',
+    url: '/fileUpload/singleSave',
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { sessionId, 'content-type': encoded.headers.get('content-type')! },
+    remoteAddress,
+  })
+  return { status: r.statusCode, body: r.json() }
+}
+
+/** the bytes of a PNG picture (its signature), padded to the given size */
+export function pngBytes(size = 64): Buffer {
+  const b = Buffer.alloc(size)
+  Buffer.from('89504e470d0a1a0a', 'hex').copy(b)
+  return b
+}

@@ -14,17 +14,17 @@ afterAll(() => svc.app.close())
 const list = async (query: Record<string, string>, session = owner) =>
   (await svc.get('/app/shop/pageList', { current: '1', size: '10', ...query }, session)).body
 
-/** a complete save body, as the editor sends it */
+/** a complete save body, as the editor sends it (with pictures the service stores) */
 const shopBody = (over: Record<string, unknown> = {}) => ({
   address: '测试路1号',
   averageConsumer: '20',
-  checkstandImages: '/pictures/upload/a.png',
+  checkstandImages: '/pictures/shop/101-checkstand.svg',
   classId: 2,
   contact: '测试',
-  images: '/pictures/upload/b.png,/pictures/upload/c.png',
+  images: '/pictures/shop/101-inside-1.svg,/pictures/shop/101-inside-2.svg',
   keyword: '测试,门店',
   latitude: '30.1',
-  logo: '/pictures/upload/d.png',
+  logo: '/pictures/shop/101.svg',
   longitude: '120.2',
   businessRange: '09:00-21:00',
   phone: '13912345678',

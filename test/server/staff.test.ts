@@ -195,18 +195,19 @@ describe('cashierSaveAndUpload', () => {
 
   it('changes a staff member, keeping the password unless a new one is sent', async () => {
     const edit = {
-      id: '205',
-      jobStatus: '0',
+      id: '206',
+      jobStatus: '1',
       loginPwd: '',
       mobile: '13912340002',
-      name: '吴敏敏',
+      name: '郑爽爽',
       role: '1',
       shopId: '103',
     }
+    expect(byMobile(seededStaffMobile('206'))!.jobStatus).toBe('0')
     expect((await svc.post(SAVE, edit, sessionId)).body.code).toBe(0)
     expect(byMobile('13912340002')).toMatchObject({
-      cashierId: '205',
-      jobStatus: '0',
+      cashierId: '206',
+      jobStatus: '1',
       role: 1,
       shopId: '103',
     })
