@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { readShellConfig } from './host/shellConfig.ts'
-import { findPage, START_PAGE } from './widget/pages.ts'
+import { findPage, screenFile, START_PAGE } from './widget/pages.ts'
 import { iconFont } from './scripts/iconFont.ts'
 import { kitTabResolver } from './scripts/kitTab.ts'
 import { kitPopupsResolver } from './scripts/kitPopups.ts'
@@ -24,7 +24,7 @@ const input: Record<string, string> = {
   customer: resolve(__dirname, 'server/customer/index.html'),
 }
 const firstPage = findPage(START_PAGE)!
-const firstScreen = resolve(__dirname, `src/components/${firstPage.component ?? firstPage.name}.vue`)
+const firstScreen = resolve(__dirname, screenFile(firstPage))
 
 for (const rel of pageFiles().keys()) {
   // widget/index.html is the start page; widget/html/index.html the older main page of the same name

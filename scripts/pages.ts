@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
-import { findPage, pages, START_PAGE, type PageEntry } from '../widget/pages.ts'
+import { findPage, pages, screenFile, START_PAGE, type PageEntry } from '../widget/pages.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -18,7 +18,7 @@ export function pageScript(p: PageEntry): string {
   const file = (rel: string) => JSON.stringify(resolve(root, rel))
   const { name, statusBar, kit, hideBusyFirst } = p
   const start = JSON.stringify({ name, statusBar, kit, ...(hideBusyFirst ? { hideBusyFirst } : {}) })
-  const load = `() => import(${file(`src/components/${p.component ?? p.name}.vue`)})`
+  const load = `() => import(${file(screenFile(p))})`
   return [
     `import { startPage } from ${file('src/entry.ts')}`,
     `void startPage(${start}, ${load}${kit ? `, () => import(${file('src/kit.ts')})` : ''})`,

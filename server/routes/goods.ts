@@ -7,8 +7,8 @@ import { parseYuan, yuanText } from '../money.ts'
 import { ok, Refusal } from '../envelope.ts'
 import type { Account, ServiceState, Shop } from '../state.ts'
 import { id, lineText, page, pageOf, text, type Fields } from '../validate.ts'
-import { specName } from '../../src/base/specifications.ts'
-import { signedIn, type Handlers } from './types.ts'
+import { specName } from '../../src/components/shops/specifications.ts'
+import { signedIn, type Handler, type Handlers } from './types.ts'
 
 /** a goods class of one shop */
 export interface GoodsClass {
@@ -354,7 +354,7 @@ function goodsFields(state: ServiceState, f: Fields, shopId: string): GoodsField
 
 const isGiven = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-const goodsSaveAndUpload: Handlers[keyof Handlers] = (call) => {
+const goodsSaveAndUpload: Handler<'goodsSaveAndUpload'> = (call) => {
   const { account } = signedIn(call)
   const { state, input } = call
   const store = goodsOf(state)

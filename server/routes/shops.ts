@@ -6,7 +6,7 @@ import { ok, Refusal } from '../envelope.ts'
 import type { Account, ServiceState, Shop } from '../state.ts'
 import { id, lineText, looseNumber, nameText, page, pageOf, phone, text, type Fields } from '../validate.ts'
 import { keepUpload } from '../uploads.ts'
-import { signedIn, type Handlers } from './types.ts'
+import { signedIn, type Handler, type Handlers } from './types.ts'
 
 export type CodeKind = 'code' | 'program'
 
@@ -32,7 +32,10 @@ async function codePicture(state: ServiceState, kind: CodeKind, shop: Shop): Pro
   return path
 }
 
-function codePage(kind: CodeKind, field: 'code' | 'programCode'): Handlers[keyof Handlers] {
+function codePage<N extends 'codeList' | 'programList'>(
+  kind: CodeKind,
+  field: 'code' | 'programCode',
+): Handler<N> {
   return async (call) => {
     const { account } = signedIn(call)
     const { state } = call
@@ -107,7 +110,7 @@ function statusFilter(f: Fields): '' | '1' | '0' {
   throw new Refusal('营业状态格式不正确')
 }
 
-const shopPageList: Handlers[keyof Handlers] = (call) => {
+const shopPageList: Handler<'shopPageList'> = (call) => {
   const { account } = signedIn(call)
   const { input, state } = call
   const status = statusFilter(input)
@@ -195,7 +198,7 @@ function shopFields(state: ServiceState, f: Fields): Omit<Shop, 'id' | 'merchant
   }
 }
 
-const saveShop: Handlers[keyof Handlers] = (call) => {
+const saveShop: Handler<'saveAndUpload'> = (call) => {
   const { account } = signedIn(call)
   const { state, input } = call
   const editing = input.id !== undefined && input.id !== null && input.id !== ''
@@ -277,7 +280,7 @@ function unreadableForm(err: unknown): never {
 }
 
 // uploads carry the session like every operation: only a signed-in user stores pictures
-const singleSave: Handlers[keyof Handlers] = async (call) => {
+const singleSave: Handler<'singleSave'> = async (call) => {
   const { account } = signedIn(call)
   const { request, state } = call
   if (!request.isMultipart()) throw new Refusal('请求内容不是有效的表单')

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { OperationName } from '../../src/service/catalogue.ts'
+import type { AnswerData } from '../../src/service/answers/index.ts'
 import type { Envelope } from '../envelope.ts'
 import { Refusal } from '../envelope.ts'
 import type { Account, ServiceState, Session } from '../state.ts'
@@ -20,9 +21,17 @@ export interface Call {
   request: FastifyRequest
 }
 
-export type Handler = (call: Call) => Envelope | Promise<Envelope>
+/** what a handler answers: the data its operation's entry in the answer table gives, or a refusal */
+export type Answer<D> = Envelope<D> | Envelope<null>
 
-export type Handlers = Partial<Record<OperationName, Handler>>
+/** a handler whose accepted answers carry D */
+export type HandlerOf<D> = (call: Call) => Answer<D> | Promise<Answer<D>>
+
+/** the handler of operation N */
+export type Handler<N extends OperationName = OperationName> = HandlerOf<AnswerData[N]>
+
+/** handlers by operation name, each answering what its operation's entry in the table says */
+export type Handlers = { [N in OperationName]?: Handler<N> }
 
 /** the session of an operation that carries one (checked before the handler runs) */
 export function signedIn(call: Call): SignedIn {

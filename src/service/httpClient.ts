@@ -2,20 +2,21 @@
 // Requests go through the browser's fetch, with the service's cookies.
 import { hideBusyOverlay, returnToWindow, showBusyOverlay, startWindow } from '../shell/index.ts'
 import { baseURL } from './constants.ts'
+import type { Untyped } from './answers/common.ts'
 
 /** the body of every answer of the service */
-export interface AnswerEnvelope {
+export interface AnswerEnvelope<D = Untyped> {
   /** 0 on success, "-2" when the session has ended; number or numeric text */
   code: number | string
   msg: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  data: any
+  /** the payload; what an operation carries here is its entry in the answer table */
+  data: D
 }
 
 /** what a call completes with: the HTTP status and the parsed body */
-export interface ApiAnswer {
+export interface ApiAnswer<D = Untyped> {
   status: number
-  data: AnswerEnvelope
+  data: AnswerEnvelope<D>
 }
 
 /** a query record, or the empty text for no query at all */

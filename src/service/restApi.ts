@@ -2,18 +2,23 @@
 import { catalogue, type Operation, type OperationName } from './catalogue.ts'
 import { httpGet, httpPost, type ApiAnswer } from './httpClient.ts'
 import { accountInfo } from './session.ts'
+import type { AnswerData } from './answers/index.ts'
 
 export { baseHTTP, baseURL, wsURL } from './constants.ts'
 export type { OperationName } from './catalogue.ts'
+export type { AnswerData, RecordPage } from './answers/index.ts'
 
 /** an operation's argument record */
 export type ApiArgs = object
 
+/** the answer of an operation, its `data` as the answer table gives it */
+export type AnswerOf<N extends OperationName> = ApiAnswer<AnswerData[N]>
+
 type OperationFn<O extends Operation> = O['argument'] extends 'none'
-  ? () => Promise<ApiAnswer>
+  ? () => Promise<AnswerOf<O['name']>>
   : O['argument'] extends 'multipart'
-    ? (form?: FormData) => Promise<ApiAnswer>
-    : (args?: ApiArgs) => Promise<ApiAnswer>
+    ? (form?: FormData) => Promise<AnswerOf<O['name']>>
+    : (args?: ApiArgs) => Promise<AnswerOf<O['name']>>
 
 export type RestApi = { readonly [O in Operation as O['name']]: OperationFn<O> }
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import type { AlbumAnswer, DownloadReport } from '@/shell'
-import { savePictureToAlbum } from '@/base/album'
+import { savePictureToAlbum } from '@/base/helpers/album'
 
 let shell: FakeShell
 

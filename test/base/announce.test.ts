@@ -3,10 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import { createAnnouncer, paymentNotice, type Announcer } from '@/base/announce'
-import { fenToYuanText, yuanToFen } from '@/base/money'
+import { createAnnouncer, paymentNotice, type Announcer } from '@/components/home/announce'
+import { fenToYuanText, yuanToFen } from '@/base/helpers/money'
 import { errorText } from '@widget/script/utils'
-import { NO_MSG_TEXT } from '@/base/feedback'
+import { NO_MSG_TEXT } from '@/base/helpers/feedback'
 
 vi.mock('@/service/restApi')
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, withDirectives, type Component } from 'vue'
 import { Field, NumberKeyboard, Uploader } from 'vant'
-import { vControlName } from '@/base/controlName'
+import { vControlName } from '@/base/helpers/controlName'
 
 describe('names of the controls the kit draws without one', () => {
   it('names the entry of a label-less field and the file input of an uploader, also after a change', async () => {

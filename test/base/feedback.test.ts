@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { NoAnswerError, TimeoutError, type ApiAnswer } from '@/service/httpClient'
-import { APP_ERROR_TEXT, NO_MSG_TEXT, useSender } from '@/base/feedback'
+import { APP_ERROR_TEXT, NO_MSG_TEXT, useSender } from '@/base/helpers/feedback'
 
 let fake: FakeShell
 

@@ -6,7 +6,7 @@ import {
   levelProblem,
   levelsOf,
   startColorOf,
-} from '@/base/levels'
+} from '@/components/members/levels'
 
 describe('the card colours', () => {
   it('pairs the eight end colours with their start colours, in palette order', () => {

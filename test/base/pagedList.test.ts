@@ -4,7 +4,12 @@ import { effectScope, ref, type EffectScope } from 'vue'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { isCodeOk, type ApiAnswer } from '@/service/httpClient'
-import { usePagedList, type PageArgs, type PagedList, type PagedListOptions } from '@/base/pagedList'
+import {
+  usePagedList,
+  type PageArgs,
+  type PagedList,
+  type PagedListOptions,
+} from '@/base/composables/pagedList'
 import pagedListScreen from './fixtures/pagedListScreen.vue'
 
 const answer = (code: number | string, msg: string, data: unknown = null): ApiAnswer => ({

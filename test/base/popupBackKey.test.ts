@@ -11,7 +11,7 @@ import Popup from '@/base/kitPopup/popup'
 import ActionSheet from '@/base/kitPopup/action-sheet'
 import Dialog from '@/base/kitPopup/dialog'
 import Overlay from '@/base/kitPopup/overlay'
-import { confirmDialog } from '@/base/feedback'
+import { confirmDialog } from '@/base/helpers/feedback'
 import HeadBox from '@/base/headBox.vue'
 
 vi.mock('@/service/restApi', () => ({ restApi: {}, baseURL: 'https://svc.test' }))

@@ -15,8 +15,8 @@ import {
   TOO_MANY_ATTRIBUTES_TEXT,
   valueRefusal,
   type EditorAttribute,
-} from '@/base/specifications'
-import { choosesShop, mayAddGoods, mayEditGoods, rateRefusal } from '@/base/goodsRules'
+} from '@/components/shops/specifications'
+import { choosesShop, mayAddGoods, mayEditGoods, rateRefusal } from '@/components/shops/goodsRules'
 
 /** an attribute with these values (none: an attribute that never had one) */
 const attr = (name: string, values?: string[]): EditorAttribute => ({

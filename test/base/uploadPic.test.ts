@@ -18,7 +18,7 @@ import {
   uploadTarget,
   type UploadScreen,
   type UploadTarget,
-} from '@/base/uploadPic'
+} from '@/base/helpers/uploadPic'
 
 const post = vi.hoisted(() => vi.fn())
 vi.mock('@/service/httpClient', async (original) => ({

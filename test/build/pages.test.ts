@@ -18,10 +18,10 @@ describe('page scripts', () => {
 
   it.each([
     // a kit page that hides the busy overlay first
-    ['home', 'home.vue', true, { name: 'home', statusBar: 'light', kit: true, hideBusyFirst: true }],
+    ['home', 'home/home.vue', true, { name: 'home', statusBar: 'light', kit: true, hideBusyFirst: true }],
     // a page whose screen has another name, without the kit
-    ['index', 'main.vue', false, { name: 'index', statusBar: 'light', kit: false }],
-    ['login', 'login.vue', true, { name: 'login', statusBar: 'dark', kit: true }],
+    ['index', 'account/main.vue', false, { name: 'index', statusBar: 'light', kit: false }],
+    ['login', 'account/login.vue', true, { name: 'login', statusBar: 'dark', kit: true }],
   ])('%s loads %s (kit: %s) and starts as its registry entry says', (name, screen, kit, start) => {
     const code = pageScript(findPage(name)!)
     const imports = [...code.matchAll(/import\("([^"]+)"\)/g)].map((m) => m[1].replace(/.*\/src\//, ''))

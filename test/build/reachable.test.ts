@@ -7,7 +7,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { findPage, pages, START_PAGE, START_WINDOW, windowNameOf } from '../../widget/pages.ts'
+import { findPage, pages, screenFile, START_PAGE, START_WINDOW, windowNameOf } from '../../widget/pages.ts'
 
 const root = resolve(__dirname, '../..')
 
@@ -351,9 +351,7 @@ describe('the whole app is reachable', () => {
   })
 
   it('has the root component of every registry page, and a page name once', () => {
-    const missing = pages
-      .map((p) => `src/components/${p.component ?? p.name}.vue`)
-      .filter((f) => !existsSync(join(root, f)))
+    const missing = pages.map((p) => screenFile(p)).filter((f) => !existsSync(join(root, f)))
     expect(missing).toEqual([])
     expect(pages.length).toBe(new Set(pages.map((p) => p.name)).size)
     expect(findPage(START_PAGE)).toBeDefined()

@@ -6,10 +6,10 @@ import { createFakeShell, type FakeShell, type FakeShellOptions } from '@/shell/
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import { defaultLoginPassword } from '@widget/res/settings'
-import loginFillInfo from '@/components/loginFillInfo.vue'
-import loginForgetPassword from '@/components/loginForgetPassword.vue'
-import myModifyPassword from '@/components/myModifyPassword.vue'
-import myModifyPhone from '@/components/myModifyPhone.vue'
+import loginFillInfo from '@/components/account/loginFillInfo.vue'
+import loginForgetPassword from '@/components/account/loginForgetPassword.vue'
+import myModifyPassword from '@/components/account/myModifyPassword.vue'
+import myModifyPhone from '@/components/account/myModifyPhone.vue'
 
 vi.mock('@/service/restApi')
 

@@ -6,15 +6,15 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
-import { confirmDialog } from '@/base/feedback'
-import { activityStatusText, coverOf, pictureList } from '@/base/activity'
-import homeActivityData from '@/components/homeActivityData.vue'
-import homeAllActivities from '@/components/homeAllActivities.vue'
+import { confirmDialog } from '@/base/helpers/feedback'
+import { activityStatusText, coverOf, pictureList } from '@/components/alliance/activity'
+import homeActivityData from '@/components/alliance/homeActivityData.vue'
+import homeAllActivities from '@/components/alliance/homeAllActivities.vue'
 import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
-vi.mock('@/base/feedback', async (original) => ({
-  ...(await original<typeof import('@/base/feedback')>()),
+vi.mock('@/base/helpers/feedback', async (original) => ({
+  ...(await original<typeof import('@/base/helpers/feedback')>()),
   confirmDialog: vi.fn(),
 }))
 

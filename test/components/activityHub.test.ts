@@ -7,15 +7,15 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
-import { confirmDialog } from '@/base/feedback'
-import type { PagedList } from '@/base/pagedList'
-import homeAllianceActive from '@/components/homeAllianceActive.vue'
-import homeMyActivities from '@/components/homeMyActivities.vue'
+import { confirmDialog } from '@/base/helpers/feedback'
+import type { PagedList } from '@/base/composables/pagedList'
+import homeAllianceActive from '@/components/alliance/homeAllianceActive.vue'
+import homeMyActivities from '@/components/alliance/homeMyActivities.vue'
 import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
-vi.mock('@/base/feedback', async (original) => ({
-  ...(await original<typeof import('@/base/feedback')>()),
+vi.mock('@/base/helpers/feedback', async (original) => ({
+  ...(await original<typeof import('@/base/helpers/feedback')>()),
   confirmDialog: vi.fn(),
 }))
 

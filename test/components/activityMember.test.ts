@@ -6,16 +6,16 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
-import { confirmDialog } from '@/base/feedback'
-import type { PagedList } from '@/base/pagedList'
-import homeJoinAnnexAlliance from '@/components/homeJoinAnnexAlliance.vue'
-import homeAllianceActivities from '@/components/homeAllianceActivities.vue'
-import homeAllianceDetails from '@/components/homeAllianceDetails.vue'
+import { confirmDialog } from '@/base/helpers/feedback'
+import type { PagedList } from '@/base/composables/pagedList'
+import homeJoinAnnexAlliance from '@/components/alliance/homeJoinAnnexAlliance.vue'
+import homeAllianceActivities from '@/components/alliance/homeAllianceActivities.vue'
+import homeAllianceDetails from '@/components/alliance/homeAllianceDetails.vue'
 import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
-vi.mock('@/base/feedback', async (original) => ({
-  ...(await original<typeof import('@/base/feedback')>()),
+vi.mock('@/base/helpers/feedback', async (original) => ({
+  ...(await original<typeof import('@/base/helpers/feedback')>()),
   confirmDialog: vi.fn(),
 }))
 

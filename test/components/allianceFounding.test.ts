@@ -8,14 +8,14 @@ import { installShell, type PayResult } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
-import { confirmDialog } from '@/base/feedback'
-import homeMerchantLeader from '@/components/homeMerchantLeader.vue'
-import homeApplyToBecomeLeader from '@/components/homeApplyToBecomeLeader.vue'
+import { confirmDialog } from '@/base/helpers/feedback'
+import homeMerchantLeader from '@/components/alliance/homeMerchantLeader.vue'
+import homeApplyToBecomeLeader from '@/components/alliance/homeApplyToBecomeLeader.vue'
 import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')
-vi.mock('@/base/feedback', async (original) => ({
-  ...(await original<typeof import('@/base/feedback')>()),
+vi.mock('@/base/helpers/feedback', async (original) => ({
+  ...(await original<typeof import('@/base/helpers/feedback')>()),
   confirmDialog: vi.fn(),
 }))
 

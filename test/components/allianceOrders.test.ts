@@ -6,9 +6,9 @@ import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
 import { errorText } from '@widget/script/utils'
-import homeAllianceOrders from '@/components/homeAllianceOrders.vue'
-import homeAlliancePromotion from '@/components/homeAlliancePromotion.vue'
-import homePromotionData from '@/components/homePromotionData.vue'
+import homeAllianceOrders from '@/components/alliance/homeAllianceOrders.vue'
+import homeAlliancePromotion from '@/components/alliance/homeAlliancePromotion.vue'
+import homePromotionData from '@/components/alliance/homePromotionData.vue'
 import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')

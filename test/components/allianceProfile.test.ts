@@ -7,9 +7,9 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
-import homeAllianceInformation from '@/components/homeAllianceInformation.vue'
-import homeAllianceManage from '@/components/homeAllianceManage.vue'
-import homeAllianceManagement from '@/components/homeAllianceManagement.vue'
+import homeAllianceInformation from '@/components/alliance/homeAllianceInformation.vue'
+import homeAllianceManage from '@/components/alliance/homeAllianceManage.vue'
+import homeAllianceManagement from '@/components/alliance/homeAllianceManagement.vue'
 import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')

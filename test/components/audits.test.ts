@@ -5,9 +5,9 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
-import homeExaminationOfBond from '@/components/homeExaminationOfBond.vue'
-import homeApplicationForAlliance from '@/components/homeApplicationForAlliance.vue'
-import homeExitAudit from '@/components/homeExitAudit.vue'
+import homeExaminationOfBond from '@/components/alliance/homeExaminationOfBond.vue'
+import homeApplicationForAlliance from '@/components/alliance/homeApplicationForAlliance.vue'
+import homeExitAudit from '@/components/alliance/homeExitAudit.vue'
 import { answer } from './answers.ts'
 
 const { showConfirmDialog } = vi.hoisted(() => ({ showConfirmDialog: vi.fn() }))

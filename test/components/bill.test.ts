@@ -5,7 +5,7 @@ import { createFakeShell, type FakeShell, type FakeShellOptions } from '@/shell/
 import { restApi } from '@/service/restApi'
 import { baseURL } from '@/service/constants'
 import type { ApiAnswer } from '@/service/httpClient'
-import bill from '@/components/bill.vue'
+import bill from '@/components/bills/bill.vue'
 
 vi.mock('@/service/restApi')
 

@@ -4,7 +4,7 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
-import billDetail from '@/components/billDetail.vue'
+import billDetail from '@/components/bills/billDetail.vue'
 
 vi.mock('@/service/restApi')
 

@@ -4,7 +4,7 @@ import { installShell, type Params } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
-import billFilter from '@/components/billFilter.vue'
+import billFilter from '@/components/bills/billFilter.vue'
 
 vi.mock('@/service/restApi')
 

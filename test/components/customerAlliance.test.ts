@@ -6,15 +6,15 @@ import type { Component } from 'vue'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import { confirmDialog } from '@/base/feedback'
-import homeCustomerLeader from '@/components/homeCustomerLeader.vue'
-import homeUnionList from '@/components/homeUnionList.vue'
-import homeCustomerLeaderMenber from '@/components/homeCustomerLeaderMenber.vue'
-import homeViewData from '@/components/homeViewData.vue'
+import { confirmDialog } from '@/base/helpers/feedback'
+import homeCustomerLeader from '@/components/alliance/homeCustomerLeader.vue'
+import homeUnionList from '@/components/alliance/homeUnionList.vue'
+import homeCustomerLeaderMenber from '@/components/alliance/homeCustomerLeaderMenber.vue'
+import homeViewData from '@/components/alliance/homeViewData.vue'
 
 vi.mock('@/service/restApi')
-vi.mock('@/base/feedback', async (original) => ({
-  ...(await original<typeof import('@/base/feedback')>()),
+vi.mock('@/base/helpers/feedback', async (original) => ({
+  ...(await original<typeof import('@/base/helpers/feedback')>()),
   confirmDialog: vi.fn(),
 }))
 

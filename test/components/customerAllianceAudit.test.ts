@@ -6,13 +6,13 @@ import type { Component } from 'vue'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import { confirmDialog } from '@/base/feedback'
-import homeUnionAudit from '@/components/homeUnionAudit.vue'
-import homeAdditionalConditions from '@/components/homeAdditionalConditions.vue'
+import { confirmDialog } from '@/base/helpers/feedback'
+import homeUnionAudit from '@/components/alliance/homeUnionAudit.vue'
+import homeAdditionalConditions from '@/components/alliance/homeAdditionalConditions.vue'
 
 vi.mock('@/service/restApi')
-vi.mock('@/base/feedback', async (original) => ({
-  ...(await original<typeof import('@/base/feedback')>()),
+vi.mock('@/base/helpers/feedback', async (original) => ({
+  ...(await original<typeof import('@/base/helpers/feedback')>()),
   confirmDialog: vi.fn(),
 }))
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
-import homeAddAttribute from '@/components/homeAddAttribute.vue'
+import homeAddAttribute from '@/components/shops/homeAddAttribute.vue'
 
 let shell: FakeShell
 let wrapper: VueWrapper

@@ -5,15 +5,15 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
-import { confirmDialog } from '@/base/feedback'
+import { confirmDialog } from '@/base/helpers/feedback'
 import goodsComments, { type CommentCard } from '@/base/goodsComments.vue'
 import { toPictureUrl } from '@widget/script/utils'
-import homeGoodsComments from '@/components/homeGoodsComments.vue'
+import homeGoodsComments from '@/components/shops/homeGoodsComments.vue'
 import { answer, page } from './answers.ts'
 
 vi.mock('@/service/restApi')
-vi.mock('@/base/feedback', async (original) => ({
-  ...(await original<typeof import('@/base/feedback')>()),
+vi.mock('@/base/helpers/feedback', async (original) => ({
+  ...(await original<typeof import('@/base/helpers/feedback')>()),
   confirmDialog: vi.fn(),
 }))
 

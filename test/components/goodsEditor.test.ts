@@ -6,7 +6,7 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
-import homeAddGoods from '@/components/homeAddGoods.vue'
+import homeAddGoods from '@/components/shops/homeAddGoods.vue'
 import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')

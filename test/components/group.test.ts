@@ -3,9 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import type { PagedList } from '@/base/pagedList'
+import type { PagedList } from '@/base/composables/pagedList'
 import { formatChatDate, toPictureUrl } from '@widget/script/utils'
-import group from '@/components/group.vue'
+import group from '@/components/groups/group.vue'
 import { page } from './answers.ts'
 
 vi.mock('@/service/restApi')

@@ -6,7 +6,7 @@ import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
 import { baseURL } from '@/service/restApi'
 import { toPictureUrl } from '@widget/script/utils'
-import groupFound from '@/components/groupFound.vue'
+import groupFound from '@/components/groups/groupFound.vue'
 import { answer, page } from './answers.ts'
 
 vi.mock('@/service/restApi')

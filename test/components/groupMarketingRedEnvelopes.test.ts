@@ -7,10 +7,10 @@ import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import type { SocketClient } from '@/service/socketClient'
-import groupMarketingRedEnvelopes from '@/components/groupMarketingRedEnvelopes.vue'
+import groupMarketingRedEnvelopes from '@/components/groups/groupMarketingRedEnvelopes.vue'
 import { AMOUNT_KEYSTROKES } from '../base/amountKeystrokes'
 import { typeKeys } from '../base/typeKeys'
-import groupRedEnvelopeManagement from '@/components/groupRedEnvelopeManagement.vue'
+import groupRedEnvelopeManagement from '@/components/groups/groupRedEnvelopeManagement.vue'
 import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')

@@ -5,7 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import type { SocketClient } from '@/service/socketClient'
-import groupMessage from '@/components/groupMessage.vue'
+import groupMessage from '@/components/groups/groupMessage.vue'
 
 const client = {
   createWebSocket: vi.fn<SocketClient['createWebSocket']>(),

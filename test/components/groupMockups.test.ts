@@ -5,17 +5,17 @@ import type { Component } from 'vue'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import { confirmDialog } from '@/base/feedback'
-import groupRedPacketRecords from '@/components/groupRedPacketRecords.vue'
-import groupRedPacketsStatistics from '@/components/groupRedPacketsStatistics.vue'
-import groupManage from '@/components/groupManage.vue'
-import groupQRcode from '@/components/groupQRcode.vue'
-import groupSendGoods from '@/components/groupSendGoods.vue'
-import groupShopVoucher from '@/components/groupShopVoucher.vue'
+import { confirmDialog } from '@/base/helpers/feedback'
+import groupRedPacketRecords from '@/components/groups/groupRedPacketRecords.vue'
+import groupRedPacketsStatistics from '@/components/groups/groupRedPacketsStatistics.vue'
+import groupManage from '@/components/groups/groupManage.vue'
+import groupQRcode from '@/components/groups/groupQRcode.vue'
+import groupSendGoods from '@/components/groups/groupSendGoods.vue'
+import groupShopVoucher from '@/components/groups/groupShopVoucher.vue'
 
 vi.mock('@/service/restApi')
-vi.mock('@/base/feedback', async (original) => ({
-  ...(await original<typeof import('@/base/feedback')>()),
+vi.mock('@/base/helpers/feedback', async (original) => ({
+  ...(await original<typeof import('@/base/helpers/feedback')>()),
   confirmDialog: vi.fn(),
 }))
 

@@ -5,14 +5,14 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
-import { confirmDialog } from '@/base/feedback'
-import groupSetUp from '@/components/groupSetUp.vue'
-import groupMasterSettings from '@/components/groupMasterSettings.vue'
+import { confirmDialog } from '@/base/helpers/feedback'
+import groupSetUp from '@/components/groups/groupSetUp.vue'
+import groupMasterSettings from '@/components/groups/groupMasterSettings.vue'
 import { answer, page } from './answers.ts'
 
 vi.mock('@/service/restApi')
-vi.mock('@/base/feedback', async (original) => ({
-  ...(await original<typeof import('@/base/feedback')>()),
+vi.mock('@/base/helpers/feedback', async (original) => ({
+  ...(await original<typeof import('@/base/helpers/feedback')>()),
   confirmDialog: vi.fn(),
 }))
 

@@ -4,9 +4,9 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
-import home from '@/components/home.vue'
+import home from '@/components/home/home.vue'
 import { errorText } from '@widget/script/utils'
-import { NO_MSG_TEXT } from '@/base/feedback'
+import { NO_MSG_TEXT } from '@/base/helpers/feedback'
 import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')

@@ -6,8 +6,8 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
-import homeCardManagement from '@/components/homeCardManagement.vue'
-import swiper from '@/components/swiper.vue'
+import homeCardManagement from '@/components/members/homeCardManagement.vue'
+import swiper from '@/components/members/swiper.vue'
 import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')

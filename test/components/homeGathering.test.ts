@@ -4,7 +4,7 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
-import homeGathering from '@/components/homeGathering.vue'
+import homeGathering from '@/components/home/homeGathering.vue'
 import { errorText } from '@widget/script/utils'
 import { AMOUNT_KEYSTROKES } from '../base/amountKeystrokes'
 

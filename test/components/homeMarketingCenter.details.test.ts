@@ -6,7 +6,7 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
-import homeVoucherDetails from '@/components/homeVoucherDetails.vue'
+import homeVoucherDetails from '@/components/members/homeVoucherDetails.vue'
 import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')

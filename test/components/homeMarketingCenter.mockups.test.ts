@@ -4,8 +4,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import homeSendCouponRecord from '@/components/homeSendCouponRecord.vue'
-import homeSelectActivityCoupon from '@/components/homeSelectActivityCoupon.vue'
+import homeSendCouponRecord from '@/components/members/homeSendCouponRecord.vue'
+import homeSelectActivityCoupon from '@/components/members/homeSelectActivityCoupon.vue'
 
 vi.mock('@/service/restApi')
 

@@ -8,8 +8,8 @@ import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import pagedList from '@/base/pagedList.vue'
-import type { PagedList } from '@/base/pagedList'
-import homeMarketingCenter from '@/components/homeMarketingCenter.vue'
+import type { PagedList } from '@/base/composables/pagedList'
+import homeMarketingCenter from '@/components/members/homeMarketingCenter.vue'
 import { answer, page } from './answers.ts'
 
 vi.mock('@/service/restApi')

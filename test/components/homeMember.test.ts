@@ -4,8 +4,8 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
-import type { PagedList } from '@/base/pagedList'
-import homeMember from '@/components/homeMember.vue'
+import type { PagedList } from '@/base/composables/pagedList'
+import homeMember from '@/components/members/homeMember.vue'
 import { answer, page } from './answers.ts'
 
 const { showConfirmDialog } = vi.hoisted(() => ({ showConfirmDialog: vi.fn() }))

@@ -4,7 +4,7 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
-import homeMemberDetail from '@/components/homeMemberDetail.vue'
+import homeMemberDetail from '@/components/members/homeMemberDetail.vue'
 import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')

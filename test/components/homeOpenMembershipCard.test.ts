@@ -6,7 +6,7 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
-import homeOpenMembershipCard from '@/components/homeOpenMembershipCard.vue'
+import homeOpenMembershipCard from '@/components/members/homeOpenMembershipCard.vue'
 import { answer, page } from './answers.ts'
 
 vi.mock('@/service/restApi')

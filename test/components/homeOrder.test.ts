@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import homeOrder from '@/components/homeOrder.vue'
+import homeOrder from '@/components/bills/homeOrder.vue'
 
 vi.mock('@/service/restApi')
 

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import homeOrderDetails from '@/components/homeOrderDetails.vue'
+import homeOrderDetails from '@/components/bills/homeOrderDetails.vue'
 import { switchTimeFormat, toPictureUrl } from '@widget/script/utils'
 import { answer } from './answers.ts'
 

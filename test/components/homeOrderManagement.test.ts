@@ -4,7 +4,7 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
-import homeOrderManagement from '@/components/homeOrderManagement.vue'
+import homeOrderManagement from '@/components/bills/homeOrderManagement.vue'
 import { switchTimeFormat, toPictureUrl } from '@widget/script/utils'
 import { answer, page } from './answers.ts'
 

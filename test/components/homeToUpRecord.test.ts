@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import homeToUpRecord from '@/components/homeToUpRecord.vue'
+import homeToUpRecord from '@/components/bills/homeToUpRecord.vue'
 import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')

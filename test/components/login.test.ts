@@ -4,7 +4,7 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell, type FakeShellOptions } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, TimeoutError, type ApiAnswer } from '@/service/httpClient'
-import login from '@/components/login.vue'
+import login from '@/components/account/login.vue'
 
 vi.mock('@/service/restApi')
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
-import main from '@/components/main.vue'
-import my from '@/components/my.vue'
+import main from '@/components/account/main.vue'
+import my from '@/components/account/my.vue'
 
 vi.mock('@/service/restApi')
 

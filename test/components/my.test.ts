@@ -6,16 +6,16 @@ import { createFakeShell, type FakeShell, type FakeShellOptions } from '@/shell/
 import { restApi } from '@/service/restApi'
 import { baseURL } from '@/service/constants'
 import type { ApiAnswer } from '@/service/httpClient'
-import { confirmDialog } from '@/base/feedback'
-import my from '@/components/my.vue'
-import myBasicInfo from '@/components/myBasicInfo.vue'
-import myEditInfo from '@/components/myEditInfo.vue'
-import myStoreCollectionCode from '@/components/myStoreCollectionCode.vue'
-import myStoreApplet from '@/components/myStoreApplet.vue'
+import { confirmDialog } from '@/base/helpers/feedback'
+import my from '@/components/account/my.vue'
+import myBasicInfo from '@/components/account/myBasicInfo.vue'
+import myEditInfo from '@/components/account/myEditInfo.vue'
+import myStoreCollectionCode from '@/components/account/myStoreCollectionCode.vue'
+import myStoreApplet from '@/components/account/myStoreApplet.vue'
 
 vi.mock('@/service/restApi')
-vi.mock('@/base/feedback', async (original) => ({
-  ...(await original<typeof import('@/base/feedback')>()),
+vi.mock('@/base/helpers/feedback', async (original) => ({
+  ...(await original<typeof import('@/base/helpers/feedback')>()),
   confirmDialog: vi.fn(),
 }))
 

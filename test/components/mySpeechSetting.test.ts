@@ -4,9 +4,9 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
-import mySpeechSetting from '@/components/mySpeechSetting.vue'
+import mySpeechSetting from '@/components/account/mySpeechSetting.vue'
 import { errorText } from '@widget/script/utils'
-import { NO_MSG_TEXT } from '@/base/feedback'
+import { NO_MSG_TEXT } from '@/base/helpers/feedback'
 
 vi.mock('@/service/restApi')
 

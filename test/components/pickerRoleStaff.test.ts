@@ -3,8 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { installShell, type Params } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
-import homeStaffPermission from '@/components/homeStaffPermission.vue'
-import homeSelectStaff from '@/components/homeSelectStaff.vue'
+import homeStaffPermission from '@/components/shops/homeStaffPermission.vue'
+import homeSelectStaff from '@/components/shops/homeSelectStaff.vue'
 
 let shell: FakeShell
 let wrapper: VueWrapper

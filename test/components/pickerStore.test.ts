@@ -3,8 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell, type Params } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import type { PagedList } from '@/base/pagedList'
-import homeSelectStore from '@/components/homeSelectStore.vue'
+import type { PagedList } from '@/base/composables/pagedList'
+import homeSelectStore from '@/components/shops/homeSelectStore.vue'
 import { answer } from './answers.ts'
 
 vi.mock('@/service/restApi')

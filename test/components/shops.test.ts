@@ -5,19 +5,19 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell, type FakeShellOptions } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
-import { confirmDialog } from '@/base/feedback'
-import { shopEditData, type ShopEditData } from '@/base/shopRecord'
-import { pickerAddress } from '@/base/mapPosition'
+import { confirmDialog } from '@/base/helpers/feedback'
+import { shopEditData, type ShopEditData } from '@/components/shops/shopRecord'
+import { pickerAddress } from '@/components/shops/mapPosition'
 import { toPictureUrl } from '@widget/script/utils'
-import homeStore from '@/components/homeStore.vue'
-import homeStoreDetail from '@/components/homeStoreDetail.vue'
-import homeAddStore from '@/components/homeAddStore.vue'
-import map from '@/components/map.vue'
+import homeStore from '@/components/shops/homeStore.vue'
+import homeStoreDetail from '@/components/shops/homeStoreDetail.vue'
+import homeAddStore from '@/components/shops/homeAddStore.vue'
+import map from '@/components/shops/map.vue'
 import { answer, page } from './answers.ts'
 
 vi.mock('@/service/restApi')
-vi.mock('@/base/feedback', async (original) => ({
-  ...(await original<typeof import('@/base/feedback')>()),
+vi.mock('@/base/helpers/feedback', async (original) => ({
+  ...(await original<typeof import('@/base/helpers/feedback')>()),
   confirmDialog: vi.fn(),
 }))
 

@@ -5,17 +5,17 @@ import { installShell, type Params } from '@/shell'
 import { createFakeShell, type FakeShell, type FakeShellOptions } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
-import { confirmDialog } from '@/base/feedback'
-import { jobStatusName, roleFilter, roleName, staffCard } from '@/base/staffRecord'
+import { confirmDialog } from '@/base/helpers/feedback'
+import { jobStatusName, roleFilter, roleName, staffCard } from '@/components/shops/staffRecord'
 import { defaultLoginPassword } from '@widget/res/settings'
-import homeStaff from '@/components/homeStaff.vue'
-import homeStaffDetail from '@/components/homeStaffDetail.vue'
-import homeAddStaff from '@/components/homeAddStaff.vue'
+import homeStaff from '@/components/shops/homeStaff.vue'
+import homeStaffDetail from '@/components/shops/homeStaffDetail.vue'
+import homeAddStaff from '@/components/shops/homeAddStaff.vue'
 import { answer, page } from './answers.ts'
 
 vi.mock('@/service/restApi')
-vi.mock('@/base/feedback', async (original) => ({
-  ...(await original<typeof import('@/base/feedback')>()),
+vi.mock('@/base/helpers/feedback', async (original) => ({
+  ...(await original<typeof import('@/base/helpers/feedback')>()),
   confirmDialog: vi.fn(),
 }))
 

@@ -2,8 +2,15 @@
 // its own timer.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { autoNextIndex, clampIndex, intervalOf, layoutOf, positionOf, swipedIndex } from '@/base/carousel'
-import swiper from '@/components/swiper.vue'
+import {
+  autoNextIndex,
+  clampIndex,
+  intervalOf,
+  layoutOf,
+  positionOf,
+  swipedIndex,
+} from '@/components/members/carousel'
+import swiper from '@/components/members/swiper.vue'
 
 describe('carousel arithmetic', () => {
   it.each([
