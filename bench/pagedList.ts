@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import type { Frame, Page } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
-import { DEMO_MERCHANT_ID } from '../server/seed.ts'
+import { DEMO_MERCHANT_ID } from '../server/seed/demo.ts'
 import { launchBrowser, windowFrame } from '../e2e/harness.ts'
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 1000)

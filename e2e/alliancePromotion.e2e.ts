@@ -3,7 +3,7 @@
 // The customer-alliance screens and the audit screens show their sample content and send nothing.
 import type { Frame, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { allianceOrderStore, ordersOf } from '../server/alliance.ts'
+import { ordersOf } from '../server/alliance.ts'
 import { REQUEST_LOG_PATH, type LoggedRequest } from '../server/requestLog.ts'
 import { SEEDED_ACTIVITY_IDS } from '../server/seed/activities.ts'
 import {
@@ -85,7 +85,7 @@ describe('alliance orders and promotion', () => {
 
     await ranking.getByRole('tab', { name: '客户推广数据' }).click()
     // the customers who brought others to the activity, as the seeded orders have them
-    const store = allianceOrderStore(suite.service.state)
+    const store = suite.service.state.allianceOrders
     const promoters = new Set(
       ordersOf(suite.service.state, new Set([SEEDED_ACTIVITY_IDS.running]))
         .filter((o) => o.promoter?.kind === 'customer')

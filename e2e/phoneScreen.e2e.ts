@@ -13,7 +13,6 @@ import {
   windowNames,
 } from './harness.ts'
 import { PASSWORD, answerPrivacy, field, flowSuite, signIn } from './flows.ts'
-import { couponsOf } from '../server/coupons.ts'
 
 const suite = flowSuite()
 const WIDTHS = [412, 360]
@@ -81,7 +80,7 @@ describe.each(WIDTHS)('at %i px wide', (width) => {
   it('voucher cards show their badge and scope whole, with the longest amounts', async () => {
     // this file's own service: two shop vouchers get an everyday amount that used to be cut and the
     // longest the voucher form takes (eight digits and two decimals)
-    const store = couponsOf(suite.service.state)
+    const store = suite.service.state.coupons
     Object.assign(store.get('512')!, { discount: '1000.00', quota: '100.00', shopIds: ['101'] })
     Object.assign(store.get('507')!, { discount: '99999999.99', quota: '99999999.99', shopIds: ['101'] })
     const page = await signedIn(width)

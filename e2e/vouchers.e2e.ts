@@ -3,7 +3,6 @@
 // details and the voucher-sending mock-ups.
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { couponsOf } from '../server/coupons.ts'
 import { REQUEST_LOG_PATH, type LoggedRequest } from '../server/requestLog.ts'
 import {
   frameFrame,
@@ -74,7 +73,7 @@ describe('vouchers', () => {
     expect(await top.locator('.voucher-left-num').innerText()).toBe('66')
 
     // the service keeps it with the two shops, once
-    const created = [...couponsOf(suite.service.state).values()].filter((c) => c.title === '开春满60减6')
+    const created = [...suite.service.state.coupons.values()].filter((c) => c.title === '开春满60减6')
     expect(created).toHaveLength(1)
     expect(created[0].shopIds).toHaveLength(2)
 
@@ -125,13 +124,13 @@ describe('vouchers', () => {
       details.locator('.details-box').nth(1).locator('.details-figure-num').first().innerText()
     await expect.poll(allNum).not.toBe('')
     const before = Number(await allNum())
-    const left = couponsOf(suite.service.state).get(id)!.num
+    const left = suite.service.state.coupons.get(id)!.num
     await details.locator('.head-back').click()
     await waitForWindows(page, CENTRE)
 
     await row.locator('.voucher-field input').fill(String(left + 25))
     await expect.poll(() => row.locator('.voucher-left-num').innerText()).toBe(String(left + 25))
-    await expect.poll(() => couponsOf(suite.service.state).get(id)!.num).toBe(left + 25)
+    await expect.poll(() => suite.service.state.coupons.get(id)!.num).toBe(left + 25)
 
     await row.locator('.coupon-card').click()
     details = await windowFrame(page, 'homeVoucherDetails')

@@ -1,9 +1,9 @@
 // The browser stand-in of the native shell: windows and frames as iframes over one stack,
 // app-wide events between them, and the shell's own UI. Pages speak to it only by postMessage
-// (host/protocol.ts) through their bridge (src/shell/bridge.ts).
+// (src/shell/protocol.ts) through their bridge (src/shell/bridge.ts).
 import { START_PAGE, START_WINDOW, findPage, windowNameOf } from '../widget/pages.ts'
 import { version } from '../package.json'
-import type { FrameSetOptions, OpenWindowOptions, Params } from '../src/shell/types.ts'
+import type { AnyNames, FrameSetOptions, OpenWindowOptions, Params } from '../src/shell/types.ts'
 import { CredentialStore } from './credentials.ts'
 import { HostFiles } from './files.ts'
 import { watchLongPress } from './longPress.ts'
@@ -18,7 +18,7 @@ import {
   type HostRequest,
   type PageMessage,
   type ShellInfo,
-} from './protocol.ts'
+} from '../src/shell/protocol.ts'
 import { Retiring } from './retiring.ts'
 import { WindowStack } from './stack.ts'
 import { BusyOverlay } from './ui/busy.ts'
@@ -248,7 +248,7 @@ export class Host {
 
   // ---- frames ----
 
-  private openFrameSet(owner: View, opts: FrameSetOptions): void {
+  private openFrameSet(owner: View, opts: FrameSetOptions<AnyNames>): void {
     const win = owner.win
     if (this.stack.indexOf(win) < 0) return
     const old = win.frameSets.get(opts.name)

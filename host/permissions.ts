@@ -1,7 +1,7 @@
 // Run-time permissions: the answers are remembered in localStorage, where the pages' bridge
 // reads them synchronously; a request shows the host's dialog for what is not granted yet.
 import type { PermissionName, PermissionState } from '../src/shell/types.ts'
-import { PERMISSIONS_KEY, answeredPermissions, readPermissions } from './protocol.ts'
+import { PERMISSIONS_KEY, answeredPermissions, readPermissions } from '../src/shell/protocol.ts'
 import type { Dialogs } from './ui/dialog.ts'
 
 const LABELS: Record<PermissionName, string> = { camera: '相机', microphone: '麦克风', storage: '存储' }

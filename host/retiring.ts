@@ -2,7 +2,7 @@
 // but keeps running until it has run every event already sent to it (and those that arrive
 // meanwhile, which its own listeners may have caused). A flush message goes after them; the
 // page's answer, or the time-out, lets it go.
-import type { HostMessageBody } from './protocol.ts'
+import type { HostMessageBody } from '../src/shell/protocol.ts'
 import type { View } from './views.ts'
 
 /** how long a closed page may take to run the events sent to it before its iframe goes */

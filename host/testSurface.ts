@@ -5,7 +5,7 @@ import type { Host } from './host.ts'
 import type { SavedPicture } from './files.ts'
 import type { FedScan } from './modules/codeScanner.ts'
 import { setPermission } from './permissions.ts'
-import { readPermissions } from './protocol.ts'
+import { readPermissions } from '../src/shell/protocol.ts'
 import type { BusyState } from './ui/busy.ts'
 import type { ShownToast } from './ui/toast.ts'
 

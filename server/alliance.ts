@@ -1,7 +1,11 @@
 // Shop alliances: the alliances a leader shop founded, their activities and the shops in them, the
 // applications, invitations and requests to quit between shops, the member shops' tickets, and the
-// leader fee each founding is paid with. One store per service, kept beside its state.
+// leader fee each founding is paid with. Kept in `state.alliance` and `state.allianceOrders`.
+import type { CouponKind, CouponTime } from '../src/service/answers/common.ts'
+import type { ActivityStatus, AllianceFigures, DecisionState } from '../src/service/answers/alliance.ts'
 import type { ServiceState } from './state.ts'
+
+export type { ActivityStatus }
 
 /** the leader fee in fen (100 yuan) */
 export const LEADER_FEE_FEN = 10_000
@@ -26,9 +30,6 @@ export interface Alliance {
   feeOrderId: string
   createTime: number
 }
-
-/** 0 not started, 1 running, -1 ended */
-export type ActivityStatus = 0 | 1 | -1
 
 export interface Activity {
   id: string
@@ -61,7 +62,7 @@ export interface Activity {
 }
 
 /** 0 pending, 1 agreed, -1 refused; an application also -2 once withdrawn */
-export type Decision = 0 | 1 | -1
+export type Decision = DecisionState
 
 /** a shop's application to join an activity (`allianceApply`; its id is the `auditId`) */
 export interface AllianceApplication {
@@ -98,13 +99,13 @@ export interface AllianceTicket {
   id: string
   activityId: string
   shopId: string
-  ticketType: 'CASH_COUPON' | 'COUPON' | 'GIFT_VOUCHER'
+  ticketType: CouponKind
   discount: string
   quota: string
   giftName: string
   /** the shops it is valid in; '' all shops */
   shopApply: string
-  timeType: 'START_AND_END' | 'FIXED_DAYS'
+  timeType: CouponTime
   startTime: string
   endTime: string
   days: string
@@ -135,6 +136,8 @@ export interface AllianceStore {
   readonly alliances: Map<string, Alliance>
   /** in creation order */
   readonly activities: Map<string, Activity>
+  /** by activity id: who viewed it on the day they were counted for (a view counts once a day) */
+  readonly viewers: Map<string, { day: number; accounts: Set<string> }>
   readonly applications: Map<string, AllianceApplication>
   readonly invitations: Map<string, AllianceInvitation>
   readonly quitRequests: Map<string, QuitRequest>
@@ -143,63 +146,40 @@ export interface AllianceStore {
   readonly fees: Map<string, LeaderFee>
 }
 
-const stores = new WeakMap<ServiceState, AllianceStore>()
-
-/** the alliance store of a service, made on first use */
-export function allianceStore(state: ServiceState): AllianceStore {
-  let store = stores.get(state)
-  if (!store) {
-    store = {
-      alliances: new Map(),
-      activities: new Map(),
-      applications: new Map(),
-      invitations: new Map(),
-      quitRequests: new Map(),
-      tickets: new Map(),
-      fees: new Map(),
-    }
-    stores.set(state, store)
-  }
-  return store
-}
-
 /** the alliance the shop leads, if any */
 export function allianceOfShop(state: ServiceState, shopId: string): Alliance | undefined {
   if (!shopId) return undefined
-  for (const a of allianceStore(state).alliances.values()) if (a.chiefShopId === shopId) return a
+  for (const a of state.alliance.alliances.values()) if (a.chiefShopId === shopId) return a
   return undefined
 }
 
 /** the activities of an alliance, in creation order */
 export function activitiesOf(state: ServiceState, allianceId: string): Activity[] {
-  return [...allianceStore(state).activities.values()].filter((a) => a.allianceId === allianceId)
+  return [...state.alliance.activities.values()].filter((a) => a.allianceId === allianceId)
 }
 
 /** the activities the shop joined (not those it hosts), in creation order */
 export function joinedActivities(state: ServiceState, shopId: string): Activity[] {
   if (!shopId) return []
-  return [...allianceStore(state).activities.values()].filter((a) => a.shopIds.includes(shopId))
+  return [...state.alliance.activities.values()].filter((a) => a.shopIds.includes(shopId))
 }
 
 /** the leader's figures: the shops that joined any of its activities, and its activities */
-export function allianceFigures(
-  state: ServiceState,
-  alliance: Alliance,
-): { countAll: number; countAct: number } {
+export function allianceFigures(state: ServiceState, alliance: Alliance): AllianceFigures {
   const activities = activitiesOf(state, alliance.id)
   const shops = new Set(activities.flatMap((a) => a.shopIds))
   return { countAll: shops.size, countAct: activities.length }
 }
 
 /** a member shop's figures: the alliances whose activities it joined, and those activities */
-export function memberFigures(state: ServiceState, shopId: string): { countAll: number; countAct: number } {
+export function memberFigures(state: ServiceState, shopId: string): AllianceFigures {
   const joined = joinedActivities(state, shopId)
   return { countAll: new Set(joined.map((a) => a.allianceId)).size, countAct: joined.length }
 }
 
 /** the account's paid leader fee that has founded nothing yet */
 export function unusedFee(state: ServiceState, accountId: string): LeaderFee | undefined {
-  for (const f of allianceStore(state).fees.values()) {
+  for (const f of state.alliance.fees.values()) {
     if (f.accountId === accountId && f.status === 'paid' && !f.usedBy) return f
   }
   return undefined
@@ -207,7 +187,7 @@ export function unusedFee(state: ServiceState, accountId: string): LeaderFee | u
 
 /** the account's leader fee still to pay, if one was ordered */
 export function openFee(state: ServiceState, accountId: string): LeaderFee | undefined {
-  for (const f of allianceStore(state).fees.values()) {
+  for (const f of state.alliance.fees.values()) {
     if (f.accountId === accountId && f.status === 'open') return f
   }
   return undefined
@@ -249,19 +229,7 @@ export interface AllianceOrderStore {
   readonly orders: Map<string, AllianceOrder>
 }
 
-const orderStores = new WeakMap<ServiceState, AllianceOrderStore>()
-
-/** the alliance orders of a service, made on first use */
-export function allianceOrderStore(state: ServiceState): AllianceOrderStore {
-  let store = orderStores.get(state)
-  if (!store) {
-    store = { customers: new Map(), orders: new Map() }
-    orderStores.set(state, store)
-  }
-  return store
-}
-
 /** the orders of the given activities, in the order they were placed */
 export function ordersOf(state: ServiceState, activityIds: ReadonlySet<string>): AllianceOrder[] {
-  return [...allianceOrderStore(state).orders.values()].filter((o) => activityIds.has(o.activityId))
+  return [...state.allianceOrders.orders.values()].filter((o) => activityIds.has(o.activityId))
 }

@@ -14,7 +14,7 @@ import { registerRequestLog } from './requestLog.ts'
 import { registerLeaderFee } from './routes/alliance.ts'
 import { registerOperations } from './routes/index.ts'
 import { FORM_CUT_SHORT, FORM_UNREADABLE } from './routes/shops.ts'
-import { seedDemo } from './seed.ts'
+import { seedDemo } from './seed/demo.ts'
 import { checkSettings, mapPickerOrigins, readSettings } from './settings.ts'
 import { registerSocket } from './socket.ts'
 import { registerCustomer } from './customer.ts'
@@ -115,7 +115,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // before any route: the hooks of these plugins attach to the routes registered after them
   await registerHeaders(app, { frameOrigins: opts.frameOrigins ?? mapPickerOrigins() })
-  await registerRateLimit(app, limits, (id) => state.isLiveSession(id))
+  await registerRateLimit(app, limits, (id) => state.sessions.isLive(id))
   // browser tests read which requests came in
   if (opts.testSurface) registerRequestLog(app)
 

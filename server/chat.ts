@@ -4,7 +4,14 @@ import { randomBytes } from 'node:crypto'
 import { groupById, groupOfShop, type CustomerGroup } from './groups.ts'
 import { yuanText } from './money.ts'
 import { placeholderPicture } from './pictures.ts'
-import { startOfDay, type Account, type ServiceState } from './state.ts'
+import { startOfDay } from './merchantTime.ts'
+import type { Account, ServiceState } from './state.ts'
+import type {
+  RedPacket as SentPacket,
+  RedPacketFigures,
+  RedPacketTally,
+  RedPacketType,
+} from '../src/service/answers/index.ts'
 
 /** who a frame comes from, as the frames carry it */
 export interface ChatUser {
@@ -28,22 +35,11 @@ export interface HistoryMessage {
   content: string
 }
 
-export type RedPacketType = 'MARKETING' | 'NEW_PERSION'
+export type { RedPacketType }
 
 /** a red packet as it was sent, with the id the service gave it */
-export interface RedPacketContent {
+export interface RedPacketContent extends SentPacket {
   id: string
-  accountType: 'THE_DISOUNT'
-  redPacketType: RedPacketType
-  giveCouponId: number | null
-  name: string
-  num: number
-  totalAmount: number
-  useScope: number | null
-  groupId: number
-  startTime?: number
-  endTime?: number
-  days?: string
 }
 
 export interface RedPacket {
@@ -96,7 +92,6 @@ export const MAX_PACKET_YUAN = 200
 /** the most shares of one packet */
 export const MAX_SHARES = 100
 
-const HOUR = 3_600_000
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
 
 /** a refused frame: the text the sender is shown */
@@ -104,32 +99,27 @@ export class ChatRefusal extends Error {}
 
 const avatarColours = ['#F5A623', '#7ED321', '#4A90E2', '#BD10E0', '#50E3C2', '#D0021B', '#9013FE', '#417505']
 
-const sampleCustomers = ['小雨', '阿杰', '陈晨', '林小姐', '老王', '周周', '美美', '大熊']
-const sampleTexts = [
-  '老板，今天有新到的车厘子吗？',
-  '有的，早上刚到，欢迎来店里看看~',
-  '会员价是多少呀',
-  '会员打九五折，周三再送一份小果切',
-  '昨天买的芒果很甜，点赞👍',
-  '谢谢支持！',
-  '晚上几点关门？',
-  '晚上十点，外卖送到九点半',
-  '可以预订一个水果篮吗',
-  '可以的，提前一天在群里说一下就好',
-  '有没有适合送长辈的礼盒',
-  '推荐198元的精品礼盒，包装很好',
-  '群里的红包怎么用',
-  '领到的红包到店结账时直接抵扣',
-  '好的，明天去试试',
-]
+/** what a demo group's chat opens with: its history in time order and the packets sent in it */
+export interface OpeningTalk {
+  history: HistoryMessage[]
+  packets: RedPacket[]
+}
 
 export class ChatState {
   private readonly groups = new Map<string, GroupChat>()
   private readonly customers = new Map<string, Customer>()
   private customerSerial = 0
   private packetSerial = 70000
+  /** what a group of the demo data opens with on its first use; set by the demo data */
+  openingTalk?: (group: CustomerGroup) => OpeningTalk
 
   constructor(private readonly state: ServiceState) {}
+
+  /** a fresh packet id */
+  newPacketId(): string {
+    this.packetSerial += 1
+    return String(this.packetSerial)
+  }
 
   /** the staff user as the frames carry them */
   staffUser(account: Account): ChatUser {
@@ -286,7 +276,7 @@ export class ChatState {
   }
 
   /** the group's packet figures: today's and all-time, marketing and new-member */
-  figures(groupId: string) {
+  figures(groupId: string): RedPacketFigures {
     const chat = this.chatOf(groupId)
     const today = startOfDay(this.state.now())
     const todays = (type: RedPacketType) => {
@@ -299,7 +289,7 @@ export class ChatState {
       }
       return t
     }
-    const view = (t: Tally) => ({
+    const view = (t: Tally): RedPacketTally => ({
       count: t.count,
       totalSend: yuanText(t.sentFen),
       waitGet: yuanText(t.sentFen - t.takenFen),
@@ -347,9 +337,8 @@ export class ChatState {
     if (coupon !== null && coupon !== undefined && (!Number.isInteger(coupon) || (coupon as number) < 0)) {
       throw new ChatRefusal('赠送卡券不正确')
     }
-    this.packetSerial += 1
     const content: RedPacketContent = {
-      id: String(this.packetSerial),
+      id: this.newPacketId(),
       accountType: 'THE_DISOUNT',
       redPacketType: type,
       giveCouponId: (coupon as number | null | undefined) ?? null,
@@ -379,7 +368,7 @@ export class ChatState {
     return content
   }
 
-  /** the group's chat; a group of the demo data gets its sample talk on first use */
+  /** the group's chat; a group of the demo data opens with its sample talk on first use */
   private chatOf(groupId: string): GroupChat {
     let chat = this.groups.get(groupId)
     if (!chat) {
@@ -392,9 +381,22 @@ export class ChatState {
       }
       this.groups.set(groupId, chat)
       const group = groupById(this.state, groupId)
-      if (group?.sampleTalk) this.seed(group, chat)
+      if (group?.sampleTalk && this.openingTalk) this.open(chat, this.openingTalk(group))
     }
     return chat
+  }
+
+  /** starts a fresh chat with the talk: its history, and its packets in the figures */
+  private open(chat: GroupChat, talk: OpeningTalk): void {
+    chat.history.push(...talk.history)
+    for (const m of talk.history) chat.lastTime = Math.max(chat.lastTime, m.createTime)
+    for (const packet of talk.packets) {
+      chat.packets.set(packet.content.id, packet)
+      const tally = chat.all[packet.content.redPacketType]
+      tally.count += 1
+      tally.sentFen += sum(packet.shares)
+      tally.takenFen += sum(packet.shares.slice(0, packet.takenBy.length))
+    }
   }
 
   private add(groupId: string, from: ChatUser, type: HistoryType, content: string): HistoryMessage {
@@ -425,93 +427,8 @@ export class ChatState {
     return message
   }
 
-  /** sample talk of the last two days: customers and staff, a packet of the shop's staff and its receipts */
-  private seed(group: CustomerGroup, chat: GroupChat): void {
-    const now = this.state.now()
-    // the group's owner speaks for the shop; else a staff member of the shop, else of the merchant
-    const accounts = [...this.state.accounts.values()].filter((a) => a.merchantId === group.merchantId)
-    const staff =
-      accounts.find((a) => group.masterId !== '' && a.cashierId === group.masterId) ??
-      accounts.find((a) => a.shopId === group.shopId) ??
-      accounts[0]
-    const staffUser = staff ? this.staffUser(staff) : undefined
-    const n = Number(group.id) || 0
-    const customers: ChatUser[] = sampleCustomers.map((name, i) => ({
-      alias: `user-seed-${group.id}-${i}`,
-      name,
-      avatarUrl: this.avatar('user', i),
-      identity: 'USER',
-    }))
-    const talk: { at: number; from: ChatUser; type: HistoryType; content: string }[] = []
-    const count = 24
-    for (let i = 0; i < count; i++) {
-      const text = sampleTexts[(i + n) % sampleTexts.length]
-      // odd lines are the staff's answers
-      const from = i % 2 === 1 && staffUser ? staffUser : customers[(i + n) % customers.length]
-      talk.push({ at: now - 2 * 24 * HOUR + i * HOUR + (n % 7) * 60_000, from, type: 'CHAT', content: text })
-    }
-    for (const t of talk) {
-      const createTime = Math.max(t.at, chat.lastTime + 1)
-      chat.lastTime = createTime
-      chat.history.push({
-        alias: t.from.alias,
-        name: t.from.name,
-        avatarUrl: t.from.avatarUrl,
-        createTime,
-        type: t.type,
-        content: t.content,
-      })
-    }
-    if (!staffUser) return
-    // a marketing packet of the staff, half taken, among the later talk
-    this.packetSerial += 1
-    const content: RedPacketContent = {
-      id: String(this.packetSerial),
-      accountType: 'THE_DISOUNT',
-      redPacketType: 'MARKETING',
-      giveCouponId: 0,
-      name: '周末福利红包',
-      num: 4,
-      totalAmount: 20,
-      useScope: 0,
-      groupId: Number(group.id) || 0,
-      startTime: Date.UTC(2024, 0, 1),
-      endTime: Date.UTC(2099, 0, 1),
-    }
-    const at = chat.history[chat.history.length - 6].createTime + 1
-    const sent: HistoryMessage = {
-      alias: staffUser.alias,
-      name: staffUser.name,
-      avatarUrl: staffUser.avatarUrl,
-      createTime: at,
-      type: 'RED_ENVELOPES',
-      content: JSON.stringify(content),
-    }
-    const packet: RedPacket = {
-      content,
-      groupId: group.id,
-      sender: staffUser,
-      createTime: at,
-      shares: splitShares(2000, 4),
-      takenBy: [customers[0].alias, customers[1].alias],
-    }
-    const receipts = packet.takenBy.map((alias, i) => {
-      const who = customers.find((c) => c.alias === alias)!
-      return {
-        alias: who.alias,
-        name: who.name,
-        avatarUrl: who.avatarUrl,
-        createTime: at + 1 + i,
-        type: 'RED_ENVELOPES_RECEIVE' as const,
-        content: JSON.stringify({ receiveName: who.name, redPacketName: content.name, complete: false }),
-      }
-    })
-    chat.history.splice(chat.history.length - 5, 0, sent, ...receipts)
-    chat.packets.set(content.id, packet)
-    chat.all.MARKETING = { count: 1, sentFen: 2000, takenFen: packet.shares[0] + packet.shares[1] }
-  }
-
-  private avatar(kind: 'user' | 'staff', n: number): string {
+  /** the path of a user's or the staff's avatar picture, drawn on first use */
+  avatar(kind: 'user' | 'staff', n: number): string {
     const i = n % avatarColours.length
     const path = kind === 'staff' ? '/pictures/chat/staff.svg' : `/pictures/chat/user-${i}.svg`
     if (!this.state.pictures.has(path)) {
@@ -531,16 +448,4 @@ export function splitShares(fen: number, num: number): number[] {
   const base = Math.floor(fen / num)
   const rest = fen - base * num
   return Array.from({ length: num }, (_, i) => base + (i < rest ? 1 : 0))
-}
-
-const chats = new WeakMap<ServiceState, ChatState>()
-
-/** the chat of a service */
-export function chatOf(state: ServiceState): ChatState {
-  let chat = chats.get(state)
-  if (!chat) {
-    chat = new ChatState(state)
-    chats.set(state, chat)
-  }
-  return chat
 }

@@ -2,7 +2,7 @@
 // a customer picks a shop's group, joins it under a nickname, chats and takes red-packet shares over
 // /wss as the user kind "customer". Customers have no account here: joining gives a token for /wss.
 import type { FastifyInstance } from 'fastify'
-import { ChatRefusal, chatOf } from './chat.ts'
+import { ChatRefusal } from './chat.ts'
 import { ok, refuse } from './envelope.ts'
 import { AttemptCounter, minutesOf } from './limits.ts'
 import type { ServiceState } from './state.ts'
@@ -11,7 +11,7 @@ import type { ServiceState } from './state.ts'
 export const CUSTOMER_PAGE = 'server/customer/index.html'
 
 export function registerCustomer(app: FastifyInstance, state: ServiceState, opts: { page: boolean }): void {
-  const chat = chatOf(state)
+  const chat = state.chat
   const { customerJoinsPerAddress, customerJoinWindowMs, maxTrackedKeys, sweepMs } = state.limits
   // joins per client address: a burst from one address neither fills the groups nor pushes anyone out
   const joins = new AttemptCounter(

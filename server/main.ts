@@ -1,6 +1,6 @@
 // npm start: the stand-in service with the built app on 127.0.0.1.
 import { buildServer } from './app.ts'
-import { demoAccounts } from './seed.ts'
+import { demoAccounts } from './seed/demo.ts'
 import { readSettings } from './settings.ts'
 import { roleNames } from './state.ts'
 

@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
-import { ChatRefusal, MAX_HISTORY_PAGE, chatOf, type ChatUser } from './chat.ts'
+import { ChatRefusal, MAX_HISTORY_PAGE, type ChatUser } from './chat.ts'
 import { yuanText } from './money.ts'
 import type { ServiceState } from './state.ts'
 
@@ -39,7 +39,7 @@ export async function registerSocket(
   opts: SocketOptions = {},
 ): Promise<void> {
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
-  const chat = chatOf(state)
+  const chat = state.chat
 
   /** open connections by session (or customer token), oldest first */
   const bySession = new Map<string, Set<WebSocket>>()
@@ -73,7 +73,7 @@ export async function registerSocket(
     for (const [key, t] of frameTallies) if (now - t.since >= socketFrameWindowMs) frameTallies.delete(key)
   }
 
-  state.onSessionsEnded((ids) => {
+  state.sessions.onEnded((ids) => {
     for (const id of ids) {
       for (const socket of bySession.get(id) ?? []) socket.close(REFUSED_CLOSE, 'session ended')
       bySession.delete(id)
@@ -113,7 +113,7 @@ export async function registerSocket(
       if (customer.shopId !== shopId) return 'unknown shop'
       return { kind, token: customer.token, shopId, user: customer.user }
     }
-    const auth = state.authenticate(one(query.sessionId))
+    const auth = state.sessions.authenticate(one(query.sessionId))
     if (!auth) return 'session ended'
     if (!state.canReachShop(auth.account, shopId)) return 'unknown shop'
     if (kind !== 'admin') return 'unknown user kind'
@@ -123,7 +123,7 @@ export async function registerSocket(
   /** whether the holder's session is still live (every frame uses it) */
   const stillSignedIn = (peer: Peer) =>
     peer.kind === 'admin'
-      ? state.authenticate(peer.sessionId) !== undefined
+      ? state.sessions.authenticate(peer.sessionId) !== undefined
       : chat.customer(peer.token) !== undefined
 
   const handle = (socket: WebSocket, peer: Peer, frame: { cmd?: unknown; body?: unknown }) => {

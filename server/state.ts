@@ -1,13 +1,25 @@
-// The stand-in service's memory: merchants, accounts, sessions, shops, bills, card transactions,
-// SMS codes and the announcement feed. Nothing is persisted.
+// The stand-in service's memory: every store of records (merchants, accounts, shops, bills, card
+// transactions, members, goods, vouchers, alliances, chat, ...) is a field of `ServiceState`, made
+// with it; besides, the sessions, the SMS codes, the login bounds and the announcement feed. Nothing is
+// persisted. The records' rules are in the domain modules beside this one.
 import { randomBytes } from 'node:crypto'
-import { AttemptCounter, limitsOf, type Limits } from './limits.ts'
-import { HashPool, hashPassword as newPasswordHash, verifyPassword, type PasswordHash } from './password.ts'
+import { limitsOf, type Limits } from './limits.ts'
+import { Logins } from './logins.ts'
+import { HashPool, hashPassword as newPasswordHash, type PasswordHash } from './password.ts'
+import { Sessions, type Session } from './sessions.ts'
+import { SmsCodes } from './smsCodes.ts'
 import { yuanText } from './money.ts'
 import type { GoodsOrder } from './orders.ts'
 import type { TopUp } from './topUps.ts'
 import type { Level } from './levels.ts'
 import type { CustomerGroup } from './groups.ts'
+import type { AllianceOrderStore, AllianceStore } from './alliance.ts'
+import { ChatState } from './chat.ts'
+import type { Coupon } from './coupons.ts'
+import type { Goods, GoodsClass } from './goods.ts'
+import type { Review } from './reviews.ts'
+import type { UploadStore } from './uploads.ts'
+import type { BillRecord, CardTransaction } from '../src/service/answers/index.ts'
 
 /** -1 merchant owner, 0 manager, 1 shop manager, 2 cashier */
 export type Role = -1 | 0 | 1 | 2
@@ -103,7 +115,7 @@ export interface Bill {
   lastRefund?: { fen: number; at: number }
 }
 
-export type CardTransaction = 'RECHARGE' | 'ADMIN_RECHARGE' | 'CONSUMPTION' | 'REFUND'
+export type { CardTransaction }
 
 export interface CardLog {
   id: string
@@ -162,16 +174,6 @@ export interface MemberRefund {
   decidedBy?: string
 }
 
-export interface Session {
-  id: string
-  accountId: string
-  createdAt: number
-  /** when the session was last used; it ends after `sessionIdleMs` unused */
-  lastSeen: number
-  /** the feed position this session has been told up to */
-  feedSeen: number
-}
-
 /** what the home tab announces: "0" a payment (amount in fen), "1" a goods order */
 export type FeedNews = { type: '0'; amount: number } | { type: '1' }
 
@@ -183,38 +185,13 @@ interface FeedEvent {
   news: FeedNews
 }
 
-interface SmsRecord {
-  sentAt: number
-  /** the code may be used once; cleared when used or when it had too many wrong tries */
-  live: boolean
-  /** wrong codes typed against it */
-  wrongTries: number
-}
-
 export interface Picture {
   type: string
   body: string | Buffer
 }
 
-export const SMS_INTERVAL_MS = 60_000
-export const SMS_VALID_MS = 5 * 60_000
-
-/** `dead`: this wrong try was the last the code takes; `tooMany`: the phone or the address is locked */
-export type SmsCheck = 'ok' | 'notSent' | 'used' | 'wrong' | 'dead' | 'expired' | 'tooMany'
-
-/** a refused SMS request: within the phone's interval, or a bound of the address or of all sending */
-export type SmsRefusal =
-  | { sent: false; reason: 'interval'; waitSeconds: number }
-  | { sent: false; reason: 'address' | 'total'; waitMs: number }
-
-/** a login attempt: the account, or a refusal with the lock it is under (0: a plain wrong password) */
-export type LoginCheck = { account: Account } | { account?: undefined; lockedMs: number }
-
 export const STAFF_LEFT = '该账号已离职，无法登录'
 export const SHOP_REMOVED = '该账号所属门店已删除，请联系商家分配门店'
-
-/** which bucket all sending counts in */
-const ALL = '*'
 
 export class ServiceState {
   readonly merchants = new Map<string, Merchant>()
@@ -237,23 +214,43 @@ export class ServiceState {
   readonly goodsOrders = new Map<string, GoodsOrder>()
   /** members' card top-ups */
   readonly topUps = new Map<string, TopUp>()
-  /** live sessions, least recently used first */
-  private readonly sessions = new Map<string, Session>()
-  /** sent codes by phone, oldest first */
-  private readonly sms = new Map<string, SmsRecord>()
+  /** goods of every shop, in creation order (server/goods.ts) */
+  readonly goods = new Map<string, Goods>()
+  /** every shop's goods classes, in creation order */
+  readonly goodsClasses = new Map<string, GoodsClass>()
+  /** goods reviews (server/reviews.ts) */
+  readonly reviews = new Map<string, Review>()
+  /** vouchers of the marketing centre (server/coupons.ts) */
+  readonly coupons = new Map<string, Coupon>()
+  /** shop alliances, their activities and what passes between shops (server/alliance.ts) */
+  readonly alliance: AllianceStore = {
+    alliances: new Map(),
+    activities: new Map(),
+    viewers: new Map(),
+    applications: new Map(),
+    invitations: new Map(),
+    quitRequests: new Map(),
+    tickets: new Map(),
+    fees: new Map(),
+  }
+  /** customers who bought an activity's gift pack and their orders (server/alliance.ts) */
+  readonly allianceOrders: AllianceOrderStore = { customers: new Map(), orders: new Map() }
+  /** the customer groups' chat: histories, red packets, joined customers (server/chat.ts) */
+  readonly chat: ChatState = new ChatState(this)
+  /** uploaded pictures' bookkeeping; the pictures themselves are in `pictures` (server/uploads.ts) */
+  readonly uploads: UploadStore = { uploads: new Map(), total: 0, byMerchant: new Map() }
   readonly limits: Limits
   /** password hashing, bounded */
   readonly hashes: HashPool
-  private readonly smsTriesByPhone: AttemptCounter
-  private readonly smsTriesByAddress: AttemptCounter
-  private readonly smsSendsByAddress: AttemptCounter
-  private readonly smsSends: AttemptCounter
-  private readonly loginFailuresByAccount: AttemptCounter
-  private readonly loginFailuresByAddress: AttemptCounter
+  /** signed-in sessions (server/sessions.ts) */
+  readonly sessions: Sessions
+  /** SMS verification codes and their bounds (server/smsCodes.ts) */
+  readonly smsCodes: SmsCodes
+  /** password logins and their bounds (server/logins.ts) */
+  readonly logins: Logins
   private readonly feed: FeedEvent[] = []
   private feedSeq = 0
   private lastId = 90000
-  private readonly sessionEndListeners: ((ids: string[]) => void)[] = []
 
   constructor(
     readonly settings: { readonly defaultLoginPassword: string; readonly smsCode: string },
@@ -262,22 +259,9 @@ export class ServiceState {
   ) {
     this.limits = limits
     this.hashes = new HashPool(limits.hashConcurrency, limits.hashQueue)
-    const counter = (max: number, windowMs: number, lockMs = windowMs, maxKeys = limits.maxTrackedKeys) =>
-      new AttemptCounter({ max, windowMs, lockMs, maxKeys }, now)
-    this.smsTriesByPhone = counter(limits.smsTriesPerPhone, limits.smsTryWindowMs)
-    this.smsTriesByAddress = counter(limits.smsTriesPerAddress, limits.smsTryWindowMs)
-    this.smsSendsByAddress = counter(limits.smsSendsPerAddress, limits.smsSendWindowMs)
-    this.smsSends = counter(limits.smsSendsTotal, limits.smsSendWindowMs, limits.smsSendWindowMs, 1)
-    this.loginFailuresByAccount = counter(
-      limits.loginFailuresPerAccount,
-      limits.loginWindowMs,
-      limits.loginLockMs,
-    )
-    this.loginFailuresByAddress = counter(
-      limits.loginFailuresPerAddress,
-      limits.loginWindowMs,
-      limits.loginLockMs,
-    )
+    this.sessions = new Sessions(this)
+    this.smsCodes = new SmsCodes(settings.smsCode, limits, now)
+    this.logins = new Logins((mobile) => this.accountByMobile(mobile), this.hashes, limits, now)
   }
 
   /** a fresh id for records created at run time (seeded records have fixed ids) */
@@ -286,7 +270,7 @@ export class ServiceState {
     return String(this.lastId)
   }
 
-  // accounts and sessions
+  // accounts
 
   accountByMobile(mobile: string): Account | undefined {
     for (const a of this.accounts.values()) if (a.mobile === mobile) return a
@@ -313,94 +297,6 @@ export class ServiceState {
   }
 
   /**
-   * A login attempt from a client address: the account when phone and password match. Failures
-   * count per account and per address; while either is locked nothing is checked. An attempt
-   * counts as failed until it succeeds, so a flood of parallel attempts stops at the limit too.
-   */
-  async checkLogin(mobile: string, password: string, address: string): Promise<LoginCheck> {
-    const byAccount = this.loginFailuresByAccount
-    const byAddress = this.loginFailuresByAddress
-    const lock = () => Math.max(byAccount.lockedFor(mobile), byAddress.lockedFor(address))
-    if (lock() > 0) return { lockedMs: lock() }
-    byAccount.count(mobile)
-    byAddress.count(address)
-    const account = this.accountByMobile(mobile)
-    let ok: boolean
-    try {
-      ok = await this.hashes.run(() => verifyPassword(password, account?.password))
-    } catch (err) {
-      // refused as busy: no attempt was made
-      byAccount.uncount(mobile)
-      byAddress.uncount(address)
-      throw err
-    }
-    if (ok && account) {
-      byAccount.forget(mobile)
-      byAddress.uncount(address)
-      return { account }
-    }
-    return { lockedMs: lock() }
-  }
-
-  startSession(account: Account): Session {
-    const now = this.now()
-    if (this.sessions.size >= this.limits.maxSessions) this.sweepSessions()
-    const evicted: string[] = []
-    const merchantOf = (s: Session) => this.accounts.get(s.accountId)?.merchantId ?? ''
-    /** ends the least recently used session of the merchant (the map runs least recently used first) */
-    const endOldestOf = (merchantId: string): boolean => {
-      for (const [id, s] of this.sessions) {
-        if (merchantOf(s) !== merchantId) continue
-        this.sessions.delete(id)
-        evicted.push(id)
-        return true
-      }
-      return false
-    }
-    const counts = new Map<string, number>()
-    for (const s of this.sessions.values()) counts.set(merchantOf(s), (counts.get(merchantOf(s)) ?? 0) + 1)
-    // a merchant's sign-ins make room among its own sessions only
-    let own = counts.get(account.merchantId) ?? 0
-    while (own >= this.limits.sessionsPerMerchant && endOldestOf(account.merchantId)) own -= 1
-    counts.set(account.merchantId, own)
-    // once all merchants' sessions together reach the bound, the merchant holding the most gives way
-    // (the signing one when it holds as many): a merchant's sign-ins never end a smaller merchant's session
-    while (this.sessions.size >= this.limits.maxSessions) {
-      let largest = account.merchantId
-      for (const [m, n] of counts) if (n > (counts.get(largest) ?? 0)) largest = m
-      if (!endOldestOf(largest)) break
-      counts.set(largest, (counts.get(largest) ?? 1) - 1)
-    }
-    if (evicted.length) this.notifySessionsEnded(evicted)
-    const session: Session = {
-      id: randomBytes(24).toString('base64url'),
-      accountId: account.id,
-      createdAt: now,
-      lastSeen: now,
-      feedSeen: this.feedSeq,
-    }
-    this.sessions.set(session.id, session)
-    return session
-  }
-
-  /** the live session with this id and its account; marks it used, and ends it when it was idle too long */
-  authenticate(sessionId: string | undefined): { session: Session; account: Account } | undefined {
-    if (!sessionId) return undefined
-    const session = this.sessions.get(sessionId)
-    if (!session) return undefined
-    const account = this.accounts.get(session.accountId)
-    const now = this.now()
-    if (!account || now - session.lastSeen > this.limits.sessionIdleMs || this.accessRefusal(account)) {
-      this.endSession(sessionId)
-      return undefined
-    }
-    session.lastSeen = now
-    this.sessions.delete(sessionId)
-    this.sessions.set(sessionId, session)
-    return { session, account }
-  }
-
-  /**
    * Why the account may not work at all now, undefined when it may: a staff member who has left, or
    * whose shop was removed (until given another one). Such an account neither signs in nor keeps a session.
    */
@@ -411,145 +307,19 @@ export class ServiceState {
     return undefined
   }
 
-  /** whether a session with this id is live, without marking it used */
-  isLiveSession(sessionId: string): boolean {
-    const s = this.sessions.get(sessionId)
-    return s !== undefined && this.now() - s.lastSeen <= this.limits.sessionIdleMs
-  }
-
-  /** how many sessions are live */
-  get sessionCount(): number {
-    return this.sessions.size
-  }
-
-  /** ends the sessions unused for longer than the idle limit */
-  sweepSessions(): void {
-    const now = this.now()
-    const ended: string[] = []
-    for (const [id, s] of this.sessions) {
-      if (now - s.lastSeen > this.limits.sessionIdleMs) {
-        this.sessions.delete(id)
-        ended.push(id)
-      }
-    }
-    if (ended.length) this.notifySessionsEnded(ended)
-  }
-
   /** drops what has run out: idle sessions, old SMS records and the counters of the limits */
   sweep(): void {
-    this.sweepSessions()
-    this.dropOldSms()
-    for (const c of [
-      this.smsTriesByPhone,
-      this.smsTriesByAddress,
-      this.smsSendsByAddress,
-      this.smsSends,
-      this.loginFailuresByAccount,
-      this.loginFailuresByAddress,
-    ])
-      c.sweep()
-  }
-
-  endSession(sessionId: string): void {
-    if (this.sessions.delete(sessionId)) this.notifySessionsEnded([sessionId])
-  }
-
-  endSessionsOf(accountId: string): void {
-    const ended: string[] = []
-    for (const [id, s] of this.sessions) {
-      if (s.accountId === accountId) {
-        this.sessions.delete(id)
-        ended.push(id)
-      }
-    }
-    if (ended.length) this.notifySessionsEnded(ended)
-  }
-
-  onSessionsEnded(listener: (ids: string[]) => void): void {
-    this.sessionEndListeners.push(listener)
-  }
-
-  private notifySessionsEnded(ids: string[]): void {
-    for (const l of this.sessionEndListeners) l(ids)
-  }
-
-  // SMS verification codes, one live code per phone
-
-  /**
-   * Records a code sent to `mobile` on behalf of a client address; refuses within the phone's
-   * interval and beyond the bounds of the address and of all sending.
-   */
-  sendSms(mobile: string, address: string): { sent: true } | SmsRefusal {
-    const now = this.now()
-    this.dropOldSms()
-    const last = this.sms.get(mobile)
-    if (last && now - last.sentAt < SMS_INTERVAL_MS) {
-      const waitSeconds = Math.ceil((SMS_INTERVAL_MS - (now - last.sentAt)) / 1000)
-      return { sent: false, reason: 'interval', waitSeconds }
-    }
-    const addressWait = this.smsSendsByAddress.lockedFor(address)
-    if (addressWait > 0) return { sent: false, reason: 'address', waitMs: addressWait }
-    const totalWait = this.smsSends.lockedFor(ALL)
-    if (totalWait > 0) return { sent: false, reason: 'total', waitMs: totalWait }
-    this.smsSendsByAddress.count(address)
-    this.smsSends.count(ALL)
-    this.sms.delete(mobile)
-    if (this.sms.size >= this.limits.maxTrackedKeys) this.sms.delete(this.sms.keys().next().value!)
-    this.sms.set(mobile, { sentAt: now, live: true, wrongTries: 0 })
-    return { sent: true }
-  }
-
-  /**
-   * Checks a typed code against the one sent to `mobile`. Wrong codes count against the code (it
-   * dies after `smsCodeTries`), the phone and the client address (each locked for a while after
-   * too many).
-   */
-  checkSms(mobile: string, code: string, address: string): SmsCheck {
-    if (this.smsTriesByPhone.lockedFor(mobile) > 0 || this.smsTriesByAddress.lockedFor(address) > 0) {
-      return 'tooMany'
-    }
-    const rec = this.sms.get(mobile)
-    if (!rec) return 'notSent'
-    if (!rec.live) return 'used'
-    if (this.now() - rec.sentAt > SMS_VALID_MS) return 'expired'
-    if (code === this.settings.smsCode) return 'ok'
-    rec.wrongTries += 1
-    this.smsTriesByPhone.count(mobile)
-    this.smsTriesByAddress.count(address)
-    if (rec.wrongTries >= this.limits.smsCodeTries) {
-      rec.live = false
-      return 'dead'
-    }
-    return 'wrong'
-  }
-
-  /** how long the phone or the address may try no codes; 0 when free */
-  smsTriesLockedFor(mobile: string, address: string): number {
-    return Math.max(this.smsTriesByPhone.lockedFor(mobile), this.smsTriesByAddress.lockedFor(address))
-  }
-
-  /** how many SMS records are kept */
-  get smsCount(): number {
-    return this.sms.size
-  }
-
-  /** drops the records of codes that can be neither used nor hold back a resend */
-  private dropOldSms(): void {
-    const keep = Math.max(SMS_VALID_MS, SMS_INTERVAL_MS)
-    const now = this.now()
-    for (const [mobile, rec] of this.sms) {
-      if (now - rec.sentAt <= keep) break
-      this.sms.delete(mobile)
-    }
-  }
-
-  /** uses up the phone's code; the send interval still runs from when it was sent */
-  useSms(mobile: string): void {
-    const rec = this.sms.get(mobile)
-    if (rec) rec.live = false
+    this.sessions.sweep()
+    this.smsCodes.sweep()
+    this.logins.sweep()
   }
 
   // announcement feed
+
+  /** the feed position a new session starts from: it is told only of later news */
+  get feedPosition(): number {
+    return this.feedSeq
+  }
 
   announce(merchantId: string, news: FeedNews, shopId = ''): void {
     this.feedSeq += 1
@@ -606,7 +376,7 @@ export class ServiceState {
     this.shops.delete(shopId)
     this.removedShops.set(shopId, shop)
     for (const a of this.accounts.values())
-      if (a.cashierId !== '' && a.shopId === shopId) this.endSessionsOf(a.id)
+      if (a.cashierId !== '' && a.shopId === shopId) this.sessions.endOf(a.id)
   }
 
   /** the shops the account may see, in id order */
@@ -621,7 +391,7 @@ export class ServiceState {
     return ''
   }
 
-  billView(bill: Bill): Record<string, unknown> {
+  billView(bill: Bill): BillRecord {
     const shop = this.shopRecord(bill.shopId)
     return {
       orderId: bill.orderId,
@@ -635,7 +405,7 @@ export class ServiceState {
       orderAmount: yuanText(bill.amount),
       refundAmount: yuanText(bill.refunded),
       refundableAmount: yuanText(bill.status === 1 ? bill.amount - bill.refunded : 0),
-      status: String(bill.status),
+      status: `${bill.status}`,
       createTime: bill.createTime,
       payTime: bill.payTime,
       orderPayTime: bill.payTime,

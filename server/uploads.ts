@@ -2,11 +2,7 @@
 // each, and freed once they have been kept a while with no record referring to them (a picture
 // picked in an editor that was then left unsaved).
 import { randomBytes } from 'node:crypto'
-import { allianceOrderStore, allianceStore } from './alliance.ts'
-import { couponsOf } from './coupons.ts'
 import { Refusal } from './envelope.ts'
-import { goodsOf } from './routes/goods.ts'
-import { reviewsOf } from './routes/reviews.ts'
 import type { Picture, ServiceState } from './state.ts'
 
 export const UPLOAD_PREFIX = '/pictures/upload/'
@@ -19,27 +15,17 @@ interface Upload {
   time: number
 }
 
-interface UploadStore {
+/** the bookkeeping of uploads, kept as `state.uploads` */
+export interface UploadStore {
   /** by path, oldest first */
   uploads: Map<string, Upload>
   total: number
   byMerchant: Map<string, number>
 }
 
-const stores = new WeakMap<ServiceState, UploadStore>()
-
-function storeOf(state: ServiceState): UploadStore {
-  let store = stores.get(state)
-  if (!store) {
-    store = { uploads: new Map(), total: 0, byMerchant: new Map() }
-    stores.set(state, store)
-  }
-  return store
-}
-
 /** what a merchant's uploads take now, bytes */
 export function merchantUploadBytes(state: ServiceState, merchantId: string): number {
-  return storeOf(state).byMerchant.get(merchantId) ?? 0
+  return state.uploads.byMerchant.get(merchantId) ?? 0
 }
 
 /**
@@ -53,7 +39,7 @@ export function keepUpload(
   picture: Picture & { body: Buffer },
   ext: string,
 ): string {
-  const store = storeOf(state)
+  const store = state.uploads
   const bytes = picture.body.length
   const { uploadBytesPerMerchant, uploadBytes } = state.limits
   const fits = () =>
@@ -73,7 +59,7 @@ export function keepUpload(
 
 /** frees the uploads kept at least `uploadKeepMs` that no record refers to */
 export function sweepUploads(state: ServiceState): void {
-  const store = storeOf(state)
+  const store = state.uploads
   const due = state.now() - state.limits.uploadKeepMs
   const old = [...store.uploads].filter(([, u]) => u.time <= due)
   if (old.length === 0) return
@@ -108,8 +94,6 @@ function referencedUploads(state: ServiceState): Set<string> {
     if (v instanceof Map || v instanceof Set) for (const x of v.values()) walk(x)
     else for (const x of Object.values(v)) walk(x)
   }
-  const alliance = allianceStore(state)
-  const allianceOrders = allianceOrderStore(state)
   for (const records of [
     state.shops,
     state.removedShops,
@@ -117,11 +101,12 @@ function referencedUploads(state: ServiceState): Set<string> {
     state.members,
     state.groups,
     state.levels,
-    goodsOf(state),
-    couponsOf(state),
-    reviewsOf(state),
-    alliance,
-    allianceOrders,
+    state.goods,
+    state.goodsClasses,
+    state.coupons,
+    state.reviews,
+    state.alliance,
+    state.allianceOrders,
   ])
     walk(records)
   return found

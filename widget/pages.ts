@@ -24,9 +24,9 @@ export interface PageEntry {
 
 export const START_WINDOW = 'startWindow'
 /** the page the start window runs */
-export const START_PAGE = 'login'
+export const START_PAGE: PageName = 'login'
 
-export const pages: PageEntry[] = [
+export const pages = [
   { name: 'login', area: 'account', statusBar: 'dark', kit: true, title: '登录' },
   { name: 'main', area: 'account', statusBar: 'light', kit: false, title: '主页' },
   { name: 'index', area: 'account', component: 'main', statusBar: 'light', kit: false, title: '主页' },
@@ -143,7 +143,21 @@ export const pages: PageEntry[] = [
   { name: 'homeAllianceManagement', area: 'alliance', statusBar: 'light', kit: true, title: '联盟管理' },
   // a blank page, the benchmark's baseline
   { name: 'blank', area: 'account', statusBar: 'light', kit: false, title: '' },
-]
+] as const satisfies readonly PageEntry[]
+
+type Entry = (typeof pages)[number]
+/** a page name of the registry */
+export type PageName = Entry['name']
+/** a window name: a page's window (the page name, but for homeViewData), or the start window */
+export type WindowName =
+  | typeof START_WINDOW
+  | (Entry extends infer E
+      ? E extends { window: string }
+        ? E['window']
+        : E extends { name: string }
+          ? E['name']
+          : never
+      : never)
 
 export function findPage(name: string): PageEntry | undefined {
   return pages.find((p) => p.name === name)

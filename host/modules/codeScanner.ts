@@ -2,7 +2,7 @@
 // code, which is always offered and the only way without a camera; and QR images by qrcode.
 // Both libraries load only when first needed, so the host starts without them.
 import type { ScanResult } from '../../src/shell/types.ts'
-import type { ErrorRecord } from '../protocol.ts'
+import type { ErrorRecord } from '../../src/shell/protocol.ts'
 import { button, el } from '../ui/dom.ts'
 import { moduleError, type HostModule, type ModuleContext } from './index.ts'
 

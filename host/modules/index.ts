@@ -1,6 +1,6 @@
 // Native modules of the browser host, by name. Each module's methods take the page's arguments
 // and answer a promise; a failure rejects with an error record ({ code, msg }).
-import type { ErrorRecord } from '../protocol.ts'
+import type { ErrorRecord } from '../../src/shell/protocol.ts'
 import { codeScanner } from './codeScanner.ts'
 import { payClient } from './payClient.ts'
 import { speechSynthesizer } from './speechSynthesizer.ts'

@@ -4,8 +4,8 @@
 // The page hears "paid" or "cancelled"; anything that goes wrong rejects with an error record.
 import type { PayResult } from '../../src/shell/types.ts'
 import { baseURL } from '../../src/service/constants.ts'
-import type { ErrorRecord } from '../protocol.ts'
-import { PREF_PREFIX } from '../protocol.ts'
+import type { ErrorRecord } from '../../src/shell/protocol.ts'
+import { PREF_PREFIX } from '../../src/shell/protocol.ts'
 import { button, el } from '../ui/dom.ts'
 import { moduleError, toErrorRecord, type HostModule, type ModuleContext } from './index.ts'
 

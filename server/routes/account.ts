@@ -3,18 +3,16 @@ import { ok, refuse, Refusal } from '../envelope.ts'
 import { minutesOf } from '../limits.ts'
 import { HASHING_BUSY } from '../password.ts'
 import { invitePicturePath } from '../pictures.ts'
-import type { Account, ServiceState, Session } from '../state.ts'
+import type { Session } from '../sessions.ts'
+import type { Account, ServiceState } from '../state.ts'
 import { lineText, nameText, newPassword, phone, requiredText, text } from '../validate.ts'
 import { signedIn, type Call, type Handlers } from './types.ts'
+import type { SessionRecord } from '../../src/service/answers/index.ts'
 
 const BAD_PHONE = '请输入正确的手机号'
 
 /** the session record the app keeps as `accountInfo` */
-export function accountInfo(
-  state: ServiceState,
-  account: Account,
-  session: Session,
-): Record<string, unknown> {
+export function accountInfo(state: ServiceState, account: Account, session: Session): SessionRecord {
   const merchant = state.merchants.get(account.merchantId)
   const shop = account.shopId ? state.shops.get(account.shopId) : undefined
   return {
@@ -37,7 +35,7 @@ export function accountInfo(
 /** refuses unless `code` is the live code sent to `mobile`; a wrong code never tells the tries left */
 function checkCode(call: Call, mobile: string, code: string): void {
   const { state, request } = call
-  switch (state.checkSms(mobile, code, request.ip)) {
+  switch (state.smsCodes.check(mobile, code, request.ip)) {
     case 'ok':
       return
     case 'notSent':
@@ -51,7 +49,7 @@ function checkCode(call: Call, mobile: string, code: string): void {
     case 'dead':
       throw new Refusal('验证码错误次数过多，请重新获取')
     case 'tooMany': {
-      const minutes = minutesOf(state.smsTriesLockedFor(mobile, request.ip))
+      const minutes = minutesOf(state.smsCodes.triesLockedFor(mobile, request.ip))
       throw new Refusal(`验证码尝试次数过多，请${minutes}分钟后再试`)
     }
   }
@@ -63,12 +61,12 @@ export const accountHandlers: Handlers = {
     const password = text(input, 'password', '密码')
     if (account === '') return refuse('请输入账号')
     if (password === '') return refuse('请输入密码')
-    const found = await state.checkLogin(account, password, request.ip)
+    const found = await state.logins.check(account, password, request.ip)
     if (found.account) {
       // told only to the one who knows the password
       const refusal = state.accessRefusal(found.account)
       if (refusal) return refuse(refusal)
-      return ok(accountInfo(state, found.account, state.startSession(found.account)))
+      return ok(accountInfo(state, found.account, state.sessions.start(found.account)))
     }
     if (found.lockedMs > 0) return refuse(`登录失败次数过多，请${minutesOf(found.lockedMs)}分钟后再试`)
     return refuse('账号或密码错误')
@@ -76,7 +74,7 @@ export const accountHandlers: Handlers = {
 
   sendSmsCode({ input, state, request }) {
     const mobile = phone(input, 'mobile', '手机号', BAD_PHONE)
-    const sent = state.sendSms(mobile, request.ip)
+    const sent = state.smsCodes.send(mobile, request.ip)
     if (sent.sent) return ok('验证码已发送')
     switch (sent.reason) {
       case 'interval':
@@ -99,7 +97,7 @@ export const accountHandlers: Handlers = {
     checkCode(call, mobile, code)
     // refused as busy before the code is used up, so the user may try again with it
     if (state.hashes.full) return refuse(HASHING_BUSY)
-    state.useSms(mobile)
+    state.smsCodes.use(mobile)
     const password = await state.hashPassword(state.settings.defaultLoginPassword)
     // the code is used up before the wait, so a second request for this number stops at the code
     if (state.accountByMobile(mobile)) return refuse('该手机号已注册')
@@ -135,9 +133,9 @@ export const accountHandlers: Handlers = {
     const account = state.accountByMobile(mobile)
     if (!account) return refuse('该手机号未注册')
     if (state.hashes.full) return refuse(HASHING_BUSY)
-    state.useSms(mobile)
+    state.smsCodes.use(mobile)
     account.password = await state.hashPassword(password)
-    state.endSessionsOf(account.id)
+    state.sessions.endOf(account.id)
     return ok('密码修改成功')
   },
 
@@ -151,7 +149,7 @@ export const accountHandlers: Handlers = {
     if (newMobile === mobile) return refuse('新手机号不能与原手机号相同')
     if (state.accountByMobile(newMobile)) return refuse('该手机号已被注册')
     checkCode(call, mobile, code)
-    state.useSms(mobile)
+    state.smsCodes.use(mobile)
     account.mobile = newMobile
     return ok('手机号修改成功')
   },
@@ -163,7 +161,7 @@ export const accountHandlers: Handlers = {
   },
 
   logout(call) {
-    call.state.endSession(signedIn(call).session.id)
+    call.state.sessions.end(signedIn(call).session.id)
     return ok(null)
   },
 }

@@ -1,23 +1,22 @@
-// Alliance activities between shops: the leader's activities (creation, lists, figures, ending), the
-// applications other shops send and the leader decides, the leader's invitations that shops answer,
-// and a member shop's request to quit, which waits for the leader. The shop acting is always the
-// account's own shop; a leader is the shop that leads an alliance.
+// Alliance activities between shops: the activities' rules (who acts, an activity's state by its
+// days, the views, the form's checks) and the leader's own activities (creation, lists, ending, the
+// detail). Applications, invitations and requests to quit are in activityApplications.ts,
+// activityInvitations.ts and activityQuits.ts. The shop acting is always the account's own shop; a
+// leader is the shop that leads an alliance.
 import {
   activitiesOf,
   allianceOfShop,
-  allianceStore,
   type Activity,
   type ActivityStatus,
   type Alliance,
-  type AllianceApplication,
-  type AllianceInvitation,
 } from '../alliance.ts'
+import type { ActivityRecord, InviteLeftOut } from '../../src/service/answers/alliance.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { parseYuan } from '../money.ts'
 import { isCalendarDay, merchantMoment } from '../merchantTime.ts'
 import { startOfDay, type Account, type ServiceState, type Shop } from '../state.ts'
-import { id, lineText, nameText, page, pageOf, text, type Fields } from '../validate.ts'
-import { signedIn, type Call, type Handlers } from './types.ts'
+import { id, lineText, nameText, text, type Fields } from '../validate.ts'
+import { signedIn, type Handlers } from './types.ts'
 
 export const NO_SHOP = '当前账号没有所属门店，请使用门店账号'
 export const NOT_OWN_SHOP = '只能以本账号所属门店参加联盟活动'
@@ -39,7 +38,7 @@ export const NOTHING_TO_INVITE = '该门店已加入或已受邀参与所选活�
 export const NO_SUCH_SHOP = '门店不存在'
 
 /** why an activity chosen for an invitation was left out: ended, the shop is in it, or already invited */
-export type InviteLeftOut = '已结束' | '已加入' | '已受邀'
+export type { InviteLeftOut }
 export const SELF_INVITE = '不能邀请本门店'
 
 /** the longest activity name, in characters (the form's hint: 15 Chinese characters) */
@@ -54,14 +53,14 @@ const UNPICKED = '请选择'
 // ---- who acts
 
 /** the account's own shop, which takes part in activities */
-function ownShop(state: ServiceState, account: Account): Shop {
+export function ownShop(state: ServiceState, account: Account): Shop {
   const shop = account.shopId ? state.shops.get(account.shopId) : undefined
   if (!shop || shop.merchantId !== account.merchantId) throw new Refusal(NO_SHOP)
   return shop
 }
 
 /** the shop a member's request names: it must be the account's own */
-function actingShop(state: ServiceState, account: Account, input: Fields): Shop {
+export function actingShop(state: ServiceState, account: Account, input: Fields): Shop {
   const shop = ownShop(state, account)
   const named = input.shopId
   const sent = typeof named === 'number' ? String(named) : typeof named === 'string' ? named.trim() : ''
@@ -70,37 +69,37 @@ function actingShop(state: ServiceState, account: Account, input: Fields): Shop 
 }
 
 /** the alliance the account's shop leads */
-function ledAlliance(state: ServiceState, account: Account): Alliance {
+export function ledAlliance(state: ServiceState, account: Account): Alliance {
   const alliance = allianceOfShop(state, ownShop(state, account).id)
   if (!alliance) throw new Refusal(NOT_LEADER)
   return alliance
 }
 
-function activityById(state: ServiceState, activityId: string): Activity {
-  const activity = allianceStore(state).activities.get(activityId)
+export function activityById(state: ServiceState, activityId: string): Activity {
+  const activity = state.alliance.activities.get(activityId)
   if (!activity) throw new Refusal(NO_ACTIVITY)
   return activity
 }
 
 /** one of the leader's own activities */
-function ledActivity(state: ServiceState, alliance: Alliance, activityId: string): Activity {
-  const activity = allianceStore(state).activities.get(activityId)
+export function ledActivity(state: ServiceState, alliance: Alliance, activityId: string): Activity {
+  const activity = state.alliance.activities.get(activityId)
   if (!activity || activity.allianceId !== alliance.id) throw new Refusal(NO_ACTIVITY)
   return activity
 }
 
 // ---- views
 
-/** who has viewed each activity on the day they were counted for; older days are dropped */
-const viewers = new WeakMap<Activity, { day: number; accounts: Set<string> }>()
-
-/** counts the account's view of the activity unless it was counted already today (the merchant's day) */
+/**
+ * Counts the account's view of the activity unless it was counted already today (the merchant's
+ * day); only today's viewers are kept.
+ */
 function countView(state: ServiceState, activity: Activity, account: Account): void {
   const day = startOfDay(state.now())
-  let today = viewers.get(activity)
+  let today = state.alliance.viewers.get(activity.id)
   if (!today || today.day !== day) {
     today = { day, accounts: new Set() }
-    viewers.set(activity, today)
+    state.alliance.viewers.set(activity.id, today)
   }
   if (today.accounts.has(account.id)) return
   today.accounts.add(account.id)
@@ -135,16 +134,16 @@ function statusOf(state: ServiceState, activity: Activity): ActivityStatus {
   return status
 }
 
-const isOpen = (state: ServiceState, activity: Activity) => statusOf(state, activity) !== -1
+export const isOpen = (state: ServiceState, activity: Activity) => statusOf(state, activity) !== -1
 
 // ---- views
 
-const pathsOf = (cover: string) => cover.split(',').filter((p) => p !== '')
+export const pathsOf = (cover: string) => cover.split(',').filter((p) => p !== '')
 
 /** the shops in an activity: its host and the shops that joined */
-const shopCount = (a: Activity) => 1 + a.shopIds.length
+export const shopCount = (a: Activity) => 1 + a.shopIds.length
 
-function activityView(state: ServiceState, a: Activity): Record<string, unknown> {
+export function activityView(state: ServiceState, a: Activity): ActivityRecord {
   return {
     id: a.id,
     activityId: a.id,
@@ -163,38 +162,13 @@ function activityView(state: ServiceState, a: Activity): Record<string, unknown>
   }
 }
 
-/** the views of a shop: those of the activities it hosts or joined */
-function shopPageView(state: ServiceState, shopId: string): number {
-  let views = 0
-  for (const a of allianceStore(state).activities.values()) {
-    if (a.hostShopId === shopId || a.shopIds.includes(shopId)) views += a.pageView
-  }
-  return views
-}
-
-/** km between two shops as text with one decimal; '' when either has no position */
-function distanceKm(from: Shop, to: Shop): string {
-  const lat1 = Number(from.latitude)
-  const lng1 = Number(from.longitude)
-  const lat2 = Number(to.latitude)
-  const lng2 = Number(to.longitude)
-  if (![from.latitude, from.longitude, to.latitude, to.longitude].every((v) => v && v.trim() !== ''))
-    return ''
-  if (![lat1, lng1, lat2, lng2].every(Number.isFinite)) return ''
-  const rad = (d: number) => (d * Math.PI) / 180
-  const h =
-    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
-    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
-  return (2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)))).toFixed(1)
-}
-
 /** the search text of a list; matched against names as a plain text */
-const keywordOf = (input: Fields) => lineText(input, 'keyword', '搜索内容').trim()
+export const keywordOf = (input: Fields) => lineText(input, 'keyword', '搜索内容').trim()
 
-const holds = (value: string, keyword: string) => keyword === '' || value.includes(keyword)
+export const holds = (value: string, keyword: string) => keyword === '' || value.includes(keyword)
 
 /** the status filter of a decision list: 0 pending (the default), 1 agreed, -1 refused */
-function decisionFilter(input: Fields): number {
+export function decisionFilter(input: Fields): number {
   const v = input.status
   if (v === undefined || v === null || v === '') return 0
   const n = Number(v)
@@ -274,57 +248,13 @@ export function checkActivity(state: ServiceState, input: Fields): ActivityField
   }
 }
 
-// ---- the shop's state in an activity
+// ---- a shop joining
 
-/** the shop's latest application to the activity */
-function latestApplication(state: ServiceState, activityId: string, shopId: string) {
-  let latest: AllianceApplication | undefined
-  for (const a of allianceStore(state).applications.values()) {
-    if (a.activityId === activityId && a.shopId === shopId) latest = a
-  }
-  return latest
-}
-
-/** the shop's application state as its browse list shows it: "-2" none, "0" waiting, "1" in, "-1" refused */
-function applicationState(state: ServiceState, activity: Activity, shopId: string): string {
-  if (activity.shopIds.includes(shopId)) return '1'
-  const latest = latestApplication(state, activity.id, shopId)
-  if (!latest || latest.status === -2 || latest.status === 1) return '-2'
-  return String(latest.status)
-}
-
-function join(state: ServiceState, activity: Activity, shopId: string): void {
+/** the shop joins the open activity */
+export function join(state: ServiceState, activity: Activity, shopId: string): void {
   if (!isOpen(state, activity)) throw new Refusal(ACTIVITY_ENDED)
   if (activity.shopIds.includes(shopId)) throw new Refusal(ALREADY_JOINED)
   activity.shopIds.push(shopId)
-}
-
-/** files the shop's request to quit the activity; it waits for the leader */
-function fileQuit(state: ServiceState, activityId: string, shopId: string) {
-  const activity = activityById(state, activityId)
-  if (!activity.shopIds.includes(shopId)) throw new Refusal(NOT_JOINED)
-  const { quitRequests } = allianceStore(state)
-  for (const q of quitRequests.values()) {
-    if (q.activityId === activity.id && q.shopId === shopId && q.status === 0)
-      throw new Refusal(ALREADY_QUITTING)
-  }
-  const requestId = state.newId()
-  quitRequests.set(requestId, {
-    id: requestId,
-    activityId: activity.id,
-    shopId,
-    status: 0,
-    createTime: state.now(),
-  })
-  return ok(null)
-}
-
-/** a pending invitation still worth answering: its activity open and the shop not in it yet */
-function liveInvitation(state: ServiceState, inv: AllianceInvitation): Activity | undefined {
-  if (inv.status !== 0) return undefined
-  const activity = allianceStore(state).activities.get(inv.activityId)
-  if (!activity || !isOpen(state, activity) || activity.shopIds.includes(inv.shopId)) return undefined
-  return activity
 }
 
 export const activityHandlers: Handlers = {
@@ -349,7 +279,7 @@ export const activityHandlers: Handlers = {
       createTime: state.now(),
     }
     statusOf(state, activity)
-    allianceStore(state).activities.set(activity.id, activity)
+    state.alliance.activities.set(activity.id, activity)
     return ok({ id: activity.id })
   },
 
@@ -383,7 +313,7 @@ export const activityHandlers: Handlers = {
     const { account } = signedIn(call)
     const { state, input } = call
     const activity = activityById(state, id(input, 'id', '活动', NO_ACTIVITY))
-    const alliance = allianceStore(state).alliances.get(activity.allianceId)
+    const alliance = state.alliance.alliances.get(activity.allianceId)
     // a view by another shop than the host counts, once per viewer and day
     if (account.shopId !== activity.hostShopId) countView(state, activity, account)
     return ok({
@@ -395,272 +325,4 @@ export const activityHandlers: Handlers = {
       allianceName: alliance?.name ?? '',
     })
   },
-
-  // ---- applications: the member shop applies and withdraws, the leader decides
-
-  allActivity(call) {
-    const { account } = signedIn(call)
-    const { state } = call
-    const shop = ownShop(state, account)
-    const { alliances } = allianceStore(state)
-    const rows = [...allianceStore(state).activities.values()]
-      .filter((a) => a.hostShopId !== shop.id && isOpen(state, a))
-      .map((a) => {
-        const alliance = alliances.get(a.allianceId)
-        return {
-          id: a.id,
-          activityId: a.id,
-          allianceId: a.allianceId,
-          allianceCover: alliance?.cover ?? '',
-          allianceName: alliance?.name ?? '',
-          name: a.name,
-          count: shopCount(a),
-          pageView: a.pageView,
-          status: applicationState(state, a, shop.id),
-        }
-      })
-    return ok(rows)
-  },
-
-  shopAllianceApply(call) {
-    const { account } = signedIn(call)
-    const { state, input } = call
-    const shop = actingShop(state, account, input)
-    const activity = activityById(state, id(input, 'allianceId', '活动', NO_ACTIVITY))
-    if (activity.hostShopId === shop.id) throw new Refusal(OWN_ACTIVITY)
-    if (!isOpen(state, activity)) throw new Refusal(ACTIVITY_ENDED)
-    if (activity.shopIds.includes(shop.id)) throw new Refusal(ALREADY_JOINED)
-    if (latestApplication(state, activity.id, shop.id)?.status === 0) throw new Refusal(ALREADY_APPLIED)
-    const auditId = state.newId()
-    allianceStore(state).applications.set(auditId, {
-      id: auditId,
-      activityId: activity.id,
-      shopId: shop.id,
-      status: 0,
-      createTime: state.now(),
-    })
-    return ok(null)
-  },
-
-  annulApply(call) {
-    const { account } = signedIn(call)
-    const { state, input } = call
-    const shop = actingShop(state, account, input)
-    const activityId = id(input, 'activityId', '活动', NO_ACTIVITY)
-    const pending = latestApplication(state, activityId, shop.id)
-    if (!pending || pending.status !== 0) throw new Refusal(NO_PENDING_APPLY)
-    pending.status = -2
-    pending.decidedAt = state.now()
-    return ok(null)
-  },
-
-  getApplyList(call) {
-    const { account } = signedIn(call)
-    const { state, input } = call
-    const alliance = ledAlliance(state, account)
-    const keyword = keywordOf(input)
-    const status = decisionFilter(input)
-    const paging = page(input)
-    const store = allianceStore(state)
-    const rows: Record<string, unknown>[] = []
-    for (const apply of store.applications.values()) {
-      if (apply.status !== status) continue
-      const activity = store.activities.get(apply.activityId)
-      if (!activity || activity.allianceId !== alliance.id) continue
-      // a pending application is shown while it can still be decided
-      if (status === 0 && (!isOpen(state, activity) || activity.shopIds.includes(apply.shopId))) continue
-      const shop = state.shops.get(apply.shopId)
-      const shopName = shop?.shopname ?? ''
-      if (!holds(shopName, keyword) && !holds(activity.name, keyword)) continue
-      rows.push({
-        auditId: apply.id,
-        shopId: apply.shopId,
-        shopLogo: shop?.logo ?? '',
-        shopName,
-        activityId: activity.id,
-        activityName: activity.name,
-        shopCount: shopCount(activity),
-        pageView: activity.pageView,
-        status: apply.status,
-        createTime: apply.createTime,
-      })
-    }
-    return ok(pageOf(rows, paging))
-  },
-
-  agreeApply(call) {
-    return decideApplication(call, 1)
-  },
-
-  repulseApply(call) {
-    return decideApplication(call, -1)
-  },
-
-  // ---- invitations: the leader invites, the shop answers
-
-  getOtherShops(call) {
-    const { account } = signedIn(call)
-    const { state, input } = call
-    const alliance = ledAlliance(state, account)
-    const leader = state.shops.get(alliance.chiefShopId)!
-    const keyword = keywordOf(input)
-    const paging = page(input)
-    const rows = [...state.shops.values()]
-      .filter((s) => s.id !== leader.id && s.status === '1')
-      .filter((s) => holds(s.shopname, keyword) || holds(s.address, keyword))
-      .map((s) => ({ shop: s, km: distanceKm(leader, s) }))
-      // nearest first; shops without a position last
-      .sort((a, b) => (a.km === '' ? Infinity : Number(a.km)) - (b.km === '' ? Infinity : Number(b.km)))
-      .map(({ shop, km }) => ({
-        shopId: shop.id,
-        cover: shop.logo,
-        shopName: shop.shopname,
-        shopAddress: shop.address,
-        shopPageView: shopPageView(state, shop.id),
-        shopKm: km,
-      }))
-    return ok(pageOf(rows, paging))
-  },
-
-  saveInvite(call) {
-    const { account } = signedIn(call)
-    const { state, input } = call
-    const alliance = ledAlliance(state, account)
-    const shopId = id(input, 'shopId', '门店', NO_SUCH_SHOP)
-    if (!state.shops.has(shopId)) throw new Refusal(NO_SUCH_SHOP)
-    if (shopId === alliance.chiefShopId) throw new Refusal(SELF_INVITE)
-    const ids = input.activityIds
-    if (!Array.isArray(ids)) throw new Refusal('活动格式不正确')
-    if (ids.length === 0) throw new Refusal(NO_INVITE_CHOSEN)
-    if (ids.length > 100) throw new Refusal('一次最多邀请参与100个活动')
-    const activities = [...new Set(ids.map((v) => id({ v }, 'v', '活动', NO_ACTIVITY)))].map((a) =>
-      ledActivity(state, alliance, a),
-    )
-    const { invitations } = allianceStore(state)
-    const pending = [...invitations.values()].filter((i) => i.shopId === shopId && i.status === 0)
-    // the invitation goes to the activities that can take it; the answer names the others and why
-    const fresh: Activity[] = []
-    const leftOut: { activityId: string; activityName: string; reason: InviteLeftOut }[] = []
-    for (const a of activities) {
-      const reason: InviteLeftOut | undefined = !isOpen(state, a)
-        ? '已结束'
-        : a.shopIds.includes(shopId)
-          ? '已加入'
-          : pending.some((i) => i.activityId === a.id)
-            ? '已受邀'
-            : undefined
-      if (reason) leftOut.push({ activityId: a.id, activityName: a.name, reason })
-      else fresh.push(a)
-    }
-    if (fresh.length === 0) {
-      const ended = leftOut.filter((l) => l.reason === '已结束')
-      if (ended.length === 0) throw new Refusal(NOTHING_TO_INVITE)
-      throw new Refusal(`活动${ended.map((l) => `“${l.activityName}”`).join('、')}已结束`)
-    }
-    for (const a of fresh) {
-      const inviteId = state.newId()
-      invitations.set(inviteId, {
-        id: inviteId,
-        activityId: a.id,
-        shopId,
-        status: 0,
-        createTime: state.now(),
-      })
-    }
-    return ok({ invited: fresh.map((a) => ({ activityId: a.id, activityName: a.name })), leftOut })
-  },
-
-  getInviteList(call) {
-    const { account } = signedIn(call)
-    const { state, input } = call
-    const shop = ownShop(state, account)
-    const keyword = keywordOf(input)
-    const status = decisionFilter(input)
-    const paging = page(input)
-    const store = allianceStore(state)
-    const rows: Record<string, unknown>[] = []
-    // the newest invitation first
-    for (const inv of [...store.invitations.values()].reverse()) {
-      if (inv.shopId !== shop.id || inv.status !== status) continue
-      const activity = status === 0 ? liveInvitation(state, inv) : store.activities.get(inv.activityId)
-      if (!activity) continue
-      const alliance = store.alliances.get(activity.allianceId)
-      if (!holds(alliance?.name ?? '', keyword) && !holds(activity.name, keyword)) continue
-      rows.push({
-        inviteId: inv.id,
-        activityId: activity.id,
-        cover: pathsOf(activity.cover)[0] ?? '',
-        activityName: activity.name,
-        allianceName: alliance?.name ?? '',
-        shopCount: shopCount(activity),
-        pageView: activity.pageView,
-        status: inv.status,
-        createTime: inv.createTime,
-      })
-    }
-    return ok(pageOf(rows, paging))
-  },
-
-  agreeInvite(call) {
-    return answerInvitation(call, 1)
-  },
-
-  repulseInvite(call) {
-    return answerInvitation(call, -1)
-  },
-
-  // ---- the member shop's joined activities and its request to quit
-
-  activityListOutChiefId(call) {
-    const { account } = signedIn(call)
-    const { state } = call
-    const shop = ownShop(state, account)
-    const rows = [...allianceStore(state).activities.values()].filter((a) => a.shopIds.includes(shop.id))
-    return ok(rows.map((a) => activityView(state, a)))
-  },
-
-  quitApply(call) {
-    const { account } = signedIn(call)
-    const { state, input } = call
-    const shop = actingShop(state, account, input)
-    return fileQuit(state, id(input, 'activityId', '活动', NO_ACTIVITY), shop.id)
-  },
-
-  // the leader hub's "解除联盟" on a joined activity: the same request to quit, for the account's shop
-  AllianceDissolve(call) {
-    const { account } = signedIn(call)
-    const { state, input } = call
-    const shop = ownShop(state, account)
-    return fileQuit(state, id(input, 'id', '活动', NO_ACTIVITY), shop.id)
-  },
-}
-
-function decideApplication(call: Call, decision: 1 | -1) {
-  const { account } = signedIn(call)
-  const { state, input } = call
-  const alliance = ledAlliance(state, account)
-  const store = allianceStore(state)
-  const apply = store.applications.get(id(input, 'auditId', '申请', NO_APPLY))
-  const activity = apply && store.activities.get(apply.activityId)
-  if (!apply || !activity || activity.allianceId !== alliance.id) throw new Refusal(NO_APPLY)
-  if (apply.status !== 0) throw new Refusal(APPLY_DECIDED)
-  if (decision === 1) join(state, activity, apply.shopId)
-  apply.status = decision
-  apply.decidedAt = state.now()
-  return ok(null)
-}
-
-function answerInvitation(call: Call, answer: 1 | -1) {
-  const { account } = signedIn(call)
-  const { state, input } = call
-  const shop = actingShop(state, account, input)
-  const inv = allianceStore(state).invitations.get(id(input, 'inviteId', '邀请', NO_INVITE))
-  if (!inv || inv.shopId !== shop.id) throw new Refusal(NO_INVITE)
-  if (id(input, 'activityId', '活动', NO_ACTIVITY) !== inv.activityId) throw new Refusal(NO_INVITE)
-  if (inv.status !== 0) throw new Refusal(INVITE_DECIDED)
-  const activity = activityById(state, inv.activityId)
-  if (answer === 1) join(state, activity, shop.id)
-  inv.status = answer
-  inv.decidedAt = state.now()
-  return ok(null)
 }

@@ -7,7 +7,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   allianceFigures,
   allianceOfShop,
-  allianceStore,
   LEADER_FEE_FEN,
   memberFigures,
   openFee,
@@ -15,6 +14,7 @@ import {
   type Alliance,
   type LeaderFee,
 } from '../alliance.ts'
+import type { AllianceRecord } from '../../src/service/answers/alliance.ts'
 import { ok, Refusal, refuse, sessionEnded, type Envelope } from '../envelope.ts'
 import { yuanText } from '../money.ts'
 import type { Account, ServiceState } from '../state.ts'
@@ -69,7 +69,7 @@ function cover(state: ServiceState, input: Fields, required: boolean): string {
 }
 
 /** the `alliance` record as the profile and the leader hub read it */
-function allianceView(state: ServiceState, a: Alliance): Record<string, unknown> {
+function allianceView(state: ServiceState, a: Alliance): AllianceRecord {
   return {
     id: a.id,
     name: a.name,
@@ -119,7 +119,7 @@ export const allianceHandlers: Handlers = {
       createTime: state.now(),
     }
     fee.usedBy = alliance.id
-    allianceStore(state).alliances.set(alliance.id, alliance)
+    state.alliance.alliances.set(alliance.id, alliance)
     return ok({ id: alliance.id })
   },
 
@@ -162,7 +162,7 @@ function withSession(
   handle: (account: Account, input: Fields) => Envelope,
 ): Envelope {
   const header = req.headers.sessionid
-  const auth = state.authenticate(typeof header === 'string' ? header : undefined)
+  const auth = state.sessions.authenticate(typeof header === 'string' ? header : undefined)
   if (!auth) return sessionEnded()
   try {
     return handle(auth.account, fieldsOf(req.body))
@@ -178,7 +178,7 @@ function withSession(
  * POST /pay/leaderFee/confirm {orderId}: records the order paid.
  */
 export function registerLeaderFee(app: FastifyInstance, state: ServiceState): void {
-  const fees = allianceStore(state).fees
+  const fees = state.alliance.fees
   app.post('/pay/leaderFee/order', async (req) =>
     withSession(state, req, (account) => {
       const shopId = ownShopId(state, account)

@@ -4,13 +4,16 @@
 import {
   activitiesOf,
   allianceOfShop,
-  allianceOrderStore,
-  allianceStore,
   ordersOf,
   type Activity,
   type Alliance,
   type AllianceOrder,
 } from '../alliance.ts'
+import type {
+  ActivityPromotion,
+  AllianceOrder as OrderRow,
+  PromotionRank,
+} from '../../src/service/answers/alliance.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { yuanText } from '../money.ts'
 import type { ServiceState } from '../state.ts'
@@ -34,7 +37,7 @@ function ledAlliance(call: Call): Alliance {
 /** one of the leader's activities, by the `id` sent */
 function ledActivity(call: Call): Activity {
   const alliance = ledAlliance(call)
-  const activity = allianceStore(call.state).activities.get(id(call.input, 'id', '活动', NO_ACTIVITY))
+  const activity = call.state.alliance.activities.get(id(call.input, 'id', '活动', NO_ACTIVITY))
   if (!activity || activity.allianceId !== alliance.id) throw new Refusal(NO_ACTIVITY)
   return activity
 }
@@ -66,16 +69,9 @@ function byPromoter(orders: readonly AllianceOrder[], kind: 'shop' | 'customer')
   return out
 }
 
-interface RankRow {
-  logo: string
-  shopName: string
-  generalizeCount: number
-  brokerage: string
-}
-
 /** a promoter's row, with its commission in fen for the order */
 interface Ranked {
-  row: RankRow
+  row: PromotionRank
   fen: number
 }
 
@@ -87,14 +83,14 @@ function rankRow(logo: string, name: string, f: Figures): Ranked {
 }
 
 /** the most people invited first, then the most commission; otherwise as they came */
-function ranked(rows: readonly Ranked[]): RankRow[] {
+function ranked(rows: readonly Ranked[]): PromotionRank[] {
   return rows
     .map((r, i) => ({ ...r, i }))
     .sort((a, b) => b.row.generalizeCount - a.row.generalizeCount || b.fen - a.fen || a.i - b.i)
     .map((r) => r.row)
 }
 
-function activityPromotion(state: ServiceState, activity: Activity): Record<string, unknown> {
+function activityPromotion(state: ServiceState, activity: Activity): ActivityPromotion {
   const figures = noFigures()
   for (const o of ordersOf(state, new Set([activity.id]))) if (o.promoter) add(figures, o)
   return {
@@ -114,13 +110,13 @@ export const allianceOrderHandlers: Handlers = {
     const wanted = typeof sent === 'number' ? String(sent) : text(input, 'allianceId', '联盟').trim()
     // the hub sends an empty id when its own load failed: that is the leader's alliance too
     if (wanted !== '' && wanted !== alliance.id) {
-      throw new Refusal(allianceStore(state).alliances.has(wanted) ? NOT_OWN_ALLIANCE : ALLIANCE_NOT_FOUND)
+      throw new Refusal(state.alliance.alliances.has(wanted) ? NOT_OWN_ALLIANCE : ALLIANCE_NOT_FOUND)
     }
-    const customers = allianceOrderStore(state).customers
+    const customers = state.allianceOrders.customers
     const activityIds = new Set(activitiesOf(state, alliance.id).map((a) => a.id))
     const rows = ordersOf(state, activityIds)
       .sort((a, b) => b.time - a.time)
-      .map((o) => {
+      .map((o): OrderRow => {
         const customer = customers.get(o.customerId)
         return {
           id: o.id,
@@ -156,7 +152,7 @@ export const allianceOrderHandlers: Handlers = {
   generalizeByUser(call) {
     const activity = ledActivity(call)
     const { state } = call
-    const customers = allianceOrderStore(state).customers
+    const customers = state.allianceOrders.customers
     const rows: Ranked[] = []
     for (const [customerId, f] of byPromoter(ordersOf(state, new Set([activity.id])), 'customer')) {
       const customer = customers.get(customerId)

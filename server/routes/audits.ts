@@ -4,13 +4,8 @@
 // requests to quit an activity (the leader agrees, and the shop leaves the activity, or refuses).
 // Every decision is made once: a decided ticket, condition or request is refused a second time.
 // The shop acting is the account's own shop; both sides of a record list it.
-import {
-  allianceStore,
-  type Activity,
-  type AllianceTicket,
-  type Decision,
-  type QuitRequest,
-} from '../alliance.ts'
+import { type Activity, type AllianceTicket, type Decision, type QuitRequest } from '../alliance.ts'
+import type { AllianceQuit, AllianceTicket as TicketRow } from '../../src/service/answers/alliance.ts'
 import { ok, Refusal } from '../envelope.ts'
 import type { Account, ServiceState, Shop } from '../state.ts'
 import { id, looseNumber, type Fields } from '../validate.ts'
@@ -41,7 +36,7 @@ function concerns(ticket: AllianceTicket, activity: Activity | undefined, shopId
 }
 
 /** the ticket as the audit lists show it */
-function ticketView(state: ServiceState, t: AllianceTicket, activity: Activity | undefined) {
+function ticketView(state: ServiceState, t: AllianceTicket, activity: Activity | undefined): TicketRow {
   return {
     ticketId: t.id,
     shopId: t.shopId,
@@ -68,8 +63,8 @@ function ticketList(call: Call, wanted: (t: AllianceTicket) => boolean) {
   const { account } = signedIn(call)
   const { state } = call
   const shop = ownShop(state, account)
-  const { tickets, activities } = allianceStore(state)
-  const rows = []
+  const { tickets, activities } = state.alliance
+  const rows: TicketRow[] = []
   for (const t of tickets.values()) {
     const activity = activities.get(t.activityId)
     if (concerns(t, activity, shop.id) && wanted(t)) rows.push(ticketView(state, t, activity))
@@ -83,7 +78,7 @@ function ticketOf(
   shop: Shop,
   input: Fields,
 ): { ticket: AllianceTicket; activity?: Activity } {
-  const { tickets, activities } = allianceStore(state)
+  const { tickets, activities } = state.alliance
   const ticket = tickets.get(id(input, 'ticketId', '联盟券', NO_TICKET))
   const activity = ticket && activities.get(ticket.activityId)
   if (!ticket || !concerns(ticket, activity, shop.id)) throw new Refusal(NO_TICKET)
@@ -122,7 +117,7 @@ function pendingQuit(call: Call, withActivityId: boolean): { request: QuitReques
   const { account } = signedIn(call)
   const { state, input } = call
   const shop = ownShop(state, account)
-  const { quitRequests, activities } = allianceStore(state)
+  const { quitRequests, activities } = state.alliance
   const request = quitRequests.get(id(input, 'outAuditId', '退出申请', NO_QUIT))
   const activity = request && activities.get(request.activityId)
   if (!request || !activity || activity.hostShopId !== shop.id) throw new Refusal(NO_QUIT)
@@ -189,8 +184,8 @@ export const auditHandlers: Handlers = {
     const { account } = signedIn(call)
     const { state } = call
     const shop = ownShop(state, account)
-    const { quitRequests, activities } = allianceStore(state)
-    const rows = []
+    const { quitRequests, activities } = state.alliance
+    const rows: AllianceQuit[] = []
     for (const q of quitRequests.values()) {
       const activity = activities.get(q.activityId)
       if (q.status !== 0 || !activity || activity.hostShopId !== shop.id) continue

@@ -9,6 +9,7 @@ import { roleNames, type Account, type Bill, type CardLog, type ServiceState } f
 import { id, looseNumber, page, pageOf, text, type Fields } from '../validate.ts'
 import { staffOf } from './staff.ts'
 import { signedIn, type Handlers } from './types.ts'
+import type { CardLogRecord } from '../../src/service/answers/index.ts'
 
 const amountProblems: Record<AmountProblem, string> = {
   notAmount: '请输入正确的退款金额',
@@ -116,7 +117,7 @@ const newestFirst =
   (a: T, b: T) =>
     time(b) - time(a) || (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : 0)
 
-export function cardLogView(state: ServiceState, log: CardLog): Record<string, unknown> {
+export function cardLogView(state: ServiceState, log: CardLog): CardLogRecord {
   const member = state.members.get(log.memberId)
   const shop = state.shopRecord(log.shopId)
   return {

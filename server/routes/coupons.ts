@@ -8,7 +8,6 @@ import {
   COUPON_TIMES,
   couponCounters,
   couponList,
-  couponsOf,
   couponView,
   seesCoupon,
   setCouponNum,
@@ -166,7 +165,7 @@ function mayChangeCount(state: ServiceState, account: Account, c: Coupon): boole
 /** the voucher of the field `id` that the account sees */
 function couponOf(state: ServiceState, account: Account, f: Fields): Coupon {
   const key = id(f, 'id', '卡券', '请选择卡券')
-  const c = couponsOf(state).get(key)
+  const c = state.coupons.get(key)
   if (!c || !seesCoupon(state, account, c)) throw new Refusal('卡券不存在')
   return c
 }
@@ -225,7 +224,7 @@ export const couponHandlers: Handlers = {
       claims: [],
       uses: [],
     }
-    couponsOf(state).set(coupon.id, coupon)
+    state.coupons.set(coupon.id, coupon)
     return ok({ id: coupon.id })
   },
 

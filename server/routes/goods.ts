@@ -6,77 +6,11 @@
 import { parseYuan, yuanText } from '../money.ts'
 import { ok, Refusal } from '../envelope.ts'
 import type { Account, ServiceState, Shop } from '../state.ts'
+import type { Goods, GoodsAttribute, GoodsSku } from '../goods.ts'
 import { id, lineText, page, pageOf, text, type Fields } from '../validate.ts'
 import { specName } from '../../src/components/shops/specifications.ts'
 import { signedIn, type Handler, type Handlers } from './types.ts'
-
-/** a goods class of one shop */
-export interface GoodsClass {
-  id: string
-  shopId: string
-  name: string
-}
-
-export interface GoodsAttribute {
-  name: string
-  /** its values, in order */
-  value: string[]
-}
-
-export interface GoodsSku {
-  /** one value of each attribute that has values, in the attributes' order */
-  attributeValues: string[]
-  /** fen */
-  price: number
-  stock: number
-}
-
-export interface Goods {
-  id: string
-  merchantId: string
-  shopId: string
-  name: string
-  introduce: string
-  /** the main picture's path; '' for none */
-  mainImg: string
-  /** the detail pictures' paths joined by ","; '' for none */
-  images: string
-  /** a class of the goods' shop; '' for none */
-  classId: string
-  isCommissionRate: boolean
-  /** a share of the paid amount from 0 to 1, as sent; '' for none */
-  shareCommissionRate: string
-  isOrder: boolean
-  buyCommissionRate: string
-  goodsAttribute: GoodsAttribute[]
-  goodsSku: GoodsSku[]
-  /** price (fen) and stock of a goods item without specifications */
-  price: number
-  stock: number
-  /** 1 on sale, 0 off sale */
-  up: 0 | 1
-  /** the count sold */
-  volume: number
-  createTime: number
-}
-
-export interface GoodsStore {
-  goods: Map<string, Goods>
-  /** every shop's classes, in the order they were created */
-  classes: Map<string, GoodsClass>
-}
-
-const stores = new WeakMap<ServiceState, GoodsStore>()
-
-/** the goods and goods classes of a service */
-export function goodsOf(state: ServiceState): GoodsStore {
-  let store = stores.get(state)
-  if (!store) {
-    store = { goods: new Map(), classes: new Map() }
-    stores.set(state, store)
-  }
-  return store
-}
+import type { GoodsRecord, GoodsRow } from '../../src/service/answers/index.ts'
 
 export const GOODS_NAME_MAX = 50
 export const INTRODUCE_MAX = 150
@@ -102,7 +36,7 @@ function priceAndStock(g: Goods): { price: string; stock: number } {
   }
 }
 
-function listRow(state: ServiceState, g: Goods): Record<string, unknown> {
+function listRow(state: ServiceState, g: Goods): GoodsRow {
   return {
     id: g.id,
     name: g.name,
@@ -118,7 +52,7 @@ function listRow(state: ServiceState, g: Goods): Record<string, unknown> {
 }
 
 /** the goods record the editor reads and sends back */
-export function goodsRecord(state: ServiceState, g: Goods): Record<string, unknown> {
+export function goodsRecord(state: ServiceState, g: Goods): GoodsRecord {
   return {
     id: g.id,
     shopId: g.shopId,
@@ -159,7 +93,7 @@ function reachableShop(state: ServiceState, account: Account, f: Fields, name = 
 /** a goods item of a shop the account reaches, by the field `name` of the input */
 function reachableGoods(state: ServiceState, account: Account, f: Fields, name = 'id'): Goods {
   const goodsId = id(f, name, '商品', '请选择商品')
-  const goods = goodsOf(state).goods.get(goodsId)
+  const goods = state.goods.get(goodsId)
   if (!goods || goods.merchantId !== account.merchantId || !state.canReachShop(account, goods.shopId)) {
     throw new Refusal('商品不存在')
   }
@@ -301,7 +235,7 @@ function classOf(state: ServiceState, f: Fields, shopId: string): string {
   const v = f.classId
   if (v === undefined || v === null || String(v).trim() === '') return ''
   const classId = id(f, 'classId', '商品分类', '请选择商品分类')
-  const cls = goodsOf(state).classes.get(classId)
+  const cls = state.goodsClasses.get(classId)
   if (!cls || cls.shopId !== shopId) throw new Refusal('商品分类不存在，请重新选择')
   return classId
 }
@@ -357,7 +291,6 @@ const isGiven = (v: unknown) => v !== undefined && v !== null && v !== ''
 const goodsSaveAndUpload: Handler<'goodsSaveAndUpload'> = (call) => {
   const { account } = signedIn(call)
   const { state, input } = call
-  const store = goodsOf(state)
   if (isGiven(input.id)) {
     const goods = reachableGoods(state, account, input)
     mayEdit(account)
@@ -372,7 +305,7 @@ const goodsSaveAndUpload: Handler<'goodsSaveAndUpload'> = (call) => {
   if (!shop || !state.canReachShop(account, shop.id)) throw new Refusal('账号未绑定门店，不能添加商品')
   const fields = goodsFields(state, input, shop.id)
   const goodsId = state.newId()
-  store.goods.set(goodsId, {
+  state.goods.set(goodsId, {
     id: goodsId,
     merchantId: account.merchantId,
     shopId: shop.id,
@@ -398,7 +331,7 @@ function className(state: ServiceState, f: Fields, shopId: string): string {
   const name = lineText(f, 'name', '分类名称').trim()
   if (name === '') throw new Refusal('请输入分类名称')
   if ([...name].length > CLASS_NAME_MAX) throw new Refusal(`商品分类不得超过${CLASS_NAME_MAX}个字`)
-  const classes = [...goodsOf(state).classes.values()].filter((c) => c.shopId === shopId)
+  const classes = [...state.goodsClasses.values()].filter((c) => c.shopId === shopId)
   if (classes.some((c) => c.name === name)) throw new Refusal('您保存的商品分类已存在')
   if (classes.length >= CLASSES_MAX) throw new Refusal(`最多可创建${CLASSES_MAX}个分类`)
   return name
@@ -410,7 +343,7 @@ export const goodsHandlers: Handlers = {
     const { input, state } = call
     const keyword = lineText(input, 'keyword', '搜索内容').trim().toLowerCase()
     const paging = page(input)
-    const rows = [...goodsOf(state).goods.values()]
+    const rows = [...state.goods.values()]
       .filter((g) => g.merchantId === account.merchantId && state.canReachShop(account, g.shopId))
       .filter((g) => keyword === '' || g.name.toLowerCase().includes(keyword))
       // the newest first
@@ -448,14 +381,14 @@ export const goodsHandlers: Handlers = {
     const { account } = signedIn(call)
     const goods = reachableGoods(call.state, account, call.input)
     if (goods.up === 1) throw new Refusal('请先下架该商品')
-    goodsOf(call.state).goods.delete(goods.id)
+    call.state.goods.delete(goods.id)
     return ok(null)
   },
 
   goodsClass: (call) => {
     const { account } = signedIn(call)
     const shop = reachableShop(call.state, account, call.input)
-    const classes = [...goodsOf(call.state).classes.values()].filter((c) => c.shopId === shop.id)
+    const classes = [...call.state.goodsClasses.values()].filter((c) => c.shopId === shop.id)
     return ok(classes.map((c) => ({ id: c.id, name: c.name })))
   },
 
@@ -465,7 +398,7 @@ export const goodsHandlers: Handlers = {
     const shop = reachableShop(state, account, input)
     const name = className(state, input, shop.id)
     const classId = state.newId()
-    goodsOf(state).classes.set(classId, { id: classId, shopId: shop.id, name })
+    state.goodsClasses.set(classId, { id: classId, shopId: shop.id, name })
     return ok({ id: classId })
   },
 
@@ -473,13 +406,12 @@ export const goodsHandlers: Handlers = {
     const { account } = signedIn(call)
     const { state, input } = call
     const shop = reachableShop(state, account, input)
-    const store = goodsOf(state)
     const classId = id(input, 'id', '商品分类', '请选择商品分类')
-    const cls = store.classes.get(classId)
+    const cls = state.goodsClasses.get(classId)
     if (!cls || cls.shopId !== shop.id) throw new Refusal('商品分类不存在')
-    store.classes.delete(classId)
+    state.goodsClasses.delete(classId)
     // the class's goods keep no class
-    for (const g of store.goods.values()) if (g.classId === classId) g.classId = ''
+    for (const g of state.goods.values()) if (g.classId === classId) g.classId = ''
     return ok(null)
   },
 }

@@ -17,6 +17,7 @@ import type { Account, ServiceState } from '../state.ts'
 import { id, lineText, nameText, page, pageOf, type Fields } from '../validate.ts'
 import { staffOf } from './staff.ts'
 import { signedIn, type Handlers } from './types.ts'
+import type { SavedGroup } from '../../src/service/answers/index.ts'
 
 export const GROUP_NOT_FOUND = '群聊不存在'
 export const CREATE_GROUP_REFUSED = '请使用经理或店长账号创建群聊'
@@ -56,7 +57,7 @@ function groupNotice(input: Fields): string {
 }
 
 /** the answer of a save: the group as the chat room is opened with it */
-function savedView(state: ServiceState, g: CustomerGroup): Record<string, unknown> {
+function savedView(state: ServiceState, g: CustomerGroup): SavedGroup {
   return {
     id: g.id,
     groupName: g.name,

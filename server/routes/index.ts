@@ -6,6 +6,9 @@ import type { ServiceState } from '../state.ts'
 import { fieldsOf, type Fields } from '../validate.ts'
 import { accountHandlers } from './account.ts'
 import { activityHandlers } from './activities.ts'
+import { activityApplicationHandlers } from './activityApplications.ts'
+import { activityInvitationHandlers } from './activityInvitations.ts'
+import { activityQuitHandlers } from './activityQuits.ts'
 import { allianceHandlers } from './alliance.ts'
 import { allianceOrderHandlers } from './allianceOrders.ts'
 import { auditHandlers } from './audits.ts'
@@ -42,6 +45,9 @@ export const handlers: Handlers = {
   ...allianceOrderHandlers,
   ...auditHandlers,
   ...activityHandlers,
+  ...activityApplicationHandlers,
+  ...activityInvitationHandlers,
+  ...activityQuitHandlers,
   ...couponHandlers,
 }
 
@@ -76,7 +82,7 @@ export function registerOperations(
       method: op.method,
       url: op.path,
       handler: async (req): Promise<Envelope> => {
-        const auth = op.header === 'id' ? state.authenticate(sessionHeader(req)) : undefined
+        const auth = op.header === 'id' ? state.sessions.authenticate(sessionHeader(req)) : undefined
         if (op.header === 'id' && !auth) return sessionEnded()
         if (!handler) return refuse(NOT_OPEN)
         try {

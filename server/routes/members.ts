@@ -8,6 +8,7 @@ import { yuanText } from '../money.ts'
 import type { Account, Member, MemberRefund, ServiceState } from '../state.ts'
 import { id, lineText, page, pageOf, text } from '../validate.ts'
 import { signedIn, type Handlers } from './types.ts'
+import type { RefundOrder, VipInfo, VipRow } from '../../src/service/answers/index.ts'
 
 /** the shops of a member's card, the first the one it was opened at */
 export function shopIdsOf(member: Member): string[] {
@@ -64,7 +65,7 @@ export function addMember(state: ServiceState, m: NewMember): Member {
 }
 
 /** a row of the member list (`vip`) */
-function memberRow(m: Member): Record<string, unknown> {
+function memberRow(m: Member): VipRow {
   return {
     userId: m.userId,
     avatarUrl: m.avatarUrl,
@@ -87,7 +88,7 @@ function shopNamesOf(state: ServiceState, m: Member): string | null {
  * One member's card data (`vip` of the detail). `shopIds` carries the shops' names and `gradeId` the
  * level's name, which is what the detail shows; null where the member has none.
  */
-function memberInfo(state: ServiceState, m: Member): Record<string, unknown> {
+function memberInfo(state: ServiceState, m: Member): VipInfo {
   const level = m.gradeId ? levelOf(state, m.merchantId, m.gradeId) : undefined
   return {
     userId: m.userId,
@@ -130,7 +131,7 @@ function reachableMember(state: ServiceState, account: Account, userId: string):
 const REFUND_STATES = ['AUDIT', 'AGREE', 'REFUSE'] as const
 
 /** a refund request as the refund list reads it (`refundOrder`) */
-function refundRow(state: ServiceState, r: MemberRefund): Record<string, unknown> {
+function refundRow(state: ServiceState, r: MemberRefund): RefundOrder {
   const member = state.members.get(r.memberId)
   return {
     id: r.id,

@@ -1,5 +1,4 @@
 // The red-packet figures of a customer group (the packets themselves travel over /wss).
-import { chatOf } from '../chat.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { groupById } from '../groups.ts'
 import { id } from '../validate.ts'
@@ -11,6 +10,6 @@ export const redPacketHandlers: Handlers = {
     const groupId = id(call.input, 'groupId', '群聊', '请选择群聊')
     const group = groupById(call.state, groupId)
     if (!group || !call.state.canReachShop(account, group.shopId)) throw new Refusal('群聊不存在')
-    return ok(chatOf(call.state).figures(group.id))
+    return ok(call.state.chat.figures(group.id))
   },
 }

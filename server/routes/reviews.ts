@@ -4,49 +4,10 @@
 import { yuanText } from '../money.ts'
 import { ok, refuse, Refusal } from '../envelope.ts'
 import type { Account, ServiceState } from '../state.ts'
+import type { Review } from '../reviews.ts'
 import { id, lineText, looseNumber, page, pageOf, type Fields } from '../validate.ts'
 import { signedIn, type Handlers } from './types.ts'
-
-/** 0 waiting, 1 published, -1 refused */
-export type ReviewState = 0 | 1 | -1
-
-/** one reviewed goods line, as it was bought */
-export interface ReviewLine {
-  goodsId: string
-  goodsName: string
-  /** attribute name → value of the specification bought, in the attributes' order */
-  skuMap: Record<string, string>
-  /** fen paid for the line */
-  totalPrice: number
-  goodsNum: number
-}
-
-export interface Review {
-  id: string
-  merchantId: string
-  shopId: string
-  avatarUrl: string
-  content: string
-  /** picture paths joined by ","; empty, null or absent when there is none (as reviews come in) */
-  imgs?: string | null
-  /** the merchant's reply; '' for none */
-  reply: string
-  status: ReviewState
-  goodsResults: ReviewLine[]
-  createTime: number
-}
-
-const stores = new WeakMap<ServiceState, Map<string, Review>>()
-
-/** the reviews of a service by id */
-export function reviewsOf(state: ServiceState): Map<string, Review> {
-  let store = stores.get(state)
-  if (!store) {
-    store = new Map()
-    stores.set(state, store)
-  }
-  return store
-}
+import type { Evaluate } from '../../src/service/answers/index.ts'
 
 /** the longest reply */
 export const REPLY_MAX = 150
@@ -57,7 +18,7 @@ export const REVIEW_NOT_FOUND = '评论不存在'
 const REPLY_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/
 
 /** a review as the app reads it (`evaluate`) */
-export function reviewView(r: Review): Record<string, unknown> {
+export function reviewView(r: Review): Evaluate {
   return {
     id: r.id,
     shopId: r.shopId,
@@ -81,7 +42,7 @@ export function reviewView(r: Review): Record<string, unknown> {
 /** the review with this id among those the account reaches */
 function reachableReview(state: ServiceState, account: Account, input: Fields): Review {
   const reviewId = id(input, 'id', '评论', '请选择评论')
-  const review = reviewsOf(state).get(reviewId)
+  const review = state.reviews.get(reviewId)
   if (!review || review.merchantId !== account.merchantId || !state.canReachShop(account, review.shopId)) {
     throw new Refusal(REVIEW_NOT_FOUND)
   }
@@ -102,7 +63,7 @@ export const reviewHandlers: Handlers = {
     const keyword = lineText(input, 'keyword', '搜索内容').trim().toLowerCase()
     const status = reviewState(input)
     const paging = page(input)
-    const rows = [...reviewsOf(state).values()]
+    const rows = [...state.reviews.values()]
       .filter(
         (r) =>
           r.merchantId === account.merchantId &&

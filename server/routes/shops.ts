@@ -6,7 +6,8 @@ import { ok, Refusal } from '../envelope.ts'
 import type { Account, ServiceState, Shop } from '../state.ts'
 import { id, lineText, looseNumber, nameText, page, pageOf, phone, text, type Fields } from '../validate.ts'
 import { keepUpload } from '../uploads.ts'
-import { signedIn, type Handler, type Handlers } from './types.ts'
+import { signedIn, type Handler, type HandlerOf, type Handlers } from './types.ts'
+import type { RecordPage, ShopCodeRow, ShopRecord } from '../../src/service/answers/index.ts'
 
 export type CodeKind = 'code' | 'program'
 
@@ -32,22 +33,22 @@ async function codePicture(state: ServiceState, kind: CodeKind, shop: Shop): Pro
   return path
 }
 
-function codePage<N extends 'codeList' | 'programList'>(
+/** a page of the shops the account may see, each row with its code picture as `withCode` adds it */
+function codePage<Row extends ShopCodeRow>(
   kind: CodeKind,
-  field: 'code' | 'programCode',
-): Handler<N> {
+  withCode: (row: ShopCodeRow, path: string) => Row,
+): HandlerOf<RecordPage<Row>> {
   return async (call) => {
     const { account } = signedIn(call)
     const { state } = call
     const { records, total } = pageOf(state.shopsOf(account), page(call.input))
     const rows = await Promise.all(
-      records.map(async (shop) => ({
-        id: shop.id,
-        name: shop.shopname,
-        address: shop.address,
-        logo: shop.logo,
-        [field]: await codePicture(state, kind, shop),
-      })),
+      records.map(async (shop) =>
+        withCode(
+          { id: shop.id, name: shop.shopname, address: shop.address, logo: shop.logo },
+          await codePicture(state, kind, shop),
+        ),
+      ),
     )
     return ok({ records: rows, total })
   }
@@ -61,7 +62,7 @@ export const SHOP_NAME_MAX = 15
 export const SHOP_INTRODUCE_MAX = 150
 
 /** a shop as the app reads it, in the list and in its record */
-function shopView(shop: Shop): Record<string, unknown> {
+function shopView(shop: Shop): ShopRecord {
   return {
     id: shop.id,
     shopname: shop.shopname,
@@ -301,8 +302,8 @@ const singleSave: Handler<'singleSave'> = async (call) => {
 }
 
 export const shopHandlers: Handlers = {
-  codeList: codePage('code', 'code'),
-  programList: codePage('program', 'programCode'),
+  codeList: codePage('code', (row, code) => ({ ...row, code })),
+  programList: codePage('program', (row, programCode) => ({ ...row, programCode })),
   shopPageList,
   shopInfo: async (call) => {
     const { account } = signedIn(call)

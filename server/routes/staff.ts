@@ -8,6 +8,7 @@ import { HASHING_BUSY } from '../password.ts'
 import type { Account, Role, ServiceState } from '../state.ts'
 import { id, lineText, looseNumber, nameText, page, pageOf, phone, text, type Fields } from '../validate.ts'
 import { signedIn, type Handlers } from './types.ts'
+import type { StaffMember } from '../../src/service/answers/index.ts'
 
 /** ids or codes a filter may hold at most */
 const MAX_FILTER_ENTRIES = 200
@@ -50,7 +51,7 @@ export function staffOf(state: ServiceState, account: Account): Account[] {
 }
 
 /** a staff member as the app reads it (`staffMember`), without its password */
-export function staffView(state: ServiceState, a: Account): Record<string, unknown> {
+export function staffView(state: ServiceState, a: Account): StaffMember {
   const shop = state.shops.get(a.shopId)
   return {
     id: a.cashierId,
@@ -173,10 +174,10 @@ export const staffHandlers: Handlers = {
       if (hash) {
         target.password = hash
         // a password set by the owner or a manager signs the staff member out elsewhere
-        if (target.id !== account.id) state.endSessionsOf(target.id)
+        if (target.id !== account.id) state.sessions.endOf(target.id)
       }
       // one who has left is signed out at once (and refused at sign-in while so marked)
-      if (jobStatus === '0') state.endSessionsOf(target.id)
+      if (jobStatus === '0') state.sessions.endOf(target.id)
       return ok(null)
     }
     const newId = state.newId()
@@ -204,7 +205,7 @@ export const staffHandlers: Handlers = {
     const target = reachableStaff(state, account, call.input)
     if (target.id === account.id) return refuse('不能删除当前登录的账号')
     state.accounts.delete(target.id)
-    state.endSessionsOf(target.id)
+    state.sessions.endOf(target.id)
     return ok(null)
   },
 }

@@ -3,7 +3,8 @@ import type { OperationName } from '../../src/service/catalogue.ts'
 import type { AnswerData } from '../../src/service/answers/index.ts'
 import type { Envelope } from '../envelope.ts'
 import { Refusal } from '../envelope.ts'
-import type { Account, ServiceState, Session } from '../state.ts'
+import type { Session } from '../sessions.ts'
+import type { Account, ServiceState } from '../state.ts'
 import type { Fields } from '../validate.ts'
 
 export interface SignedIn {

@@ -1,7 +1,7 @@
 // Activities of the seeded alliance and the shops around it: the tea house's alliance runs, plans and
 // has ended activities, a third merchant's shops nearby are in some of them, have applied or been
 // invited, and one of them leads a small alliance of its own. Days are placed relative to today.
-import { allianceStore, type Activity } from '../alliance.ts'
+import { type Activity } from '../alliance.ts'
 import { placeholderPicture } from '../pictures.ts'
 import { dateText, dayStart } from '../merchantTime.ts'
 import type { ServiceState } from '../state.ts'
@@ -56,7 +56,7 @@ type SeedActivity = Omit<Activity, 'startTime' | 'endTime' | 'cover' | 'createTi
 
 export function seedActivities(state: ServiceState, today: number): void {
   const now = state.now()
-  const store = allianceStore(state)
+  const store = state.alliance
 
   state.merchants.set(THIRD_MERCHANT_ID, {
     id: THIRD_MERCHANT_ID,

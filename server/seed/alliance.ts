@@ -1,6 +1,6 @@
 // The second demo merchant: a tea house whose shop leads a seeded alliance, so that two merchants
 // can meet in the alliance area. Its owner and its shop manager sign in with the default password.
-import { allianceStore, LEADER_FEE_FEN } from '../alliance.ts'
+import { LEADER_FEE_FEN } from '../alliance.ts'
 import type { PasswordHash } from '../password.ts'
 import { placeholderPicture } from '../pictures.ts'
 import type { Picture, Role, ServiceState } from '../state.ts'
@@ -101,7 +101,7 @@ export function seedAlliance(state: ServiceState, today: number, password: Passw
     })
   }
 
-  const store = allianceStore(state)
+  const store = state.alliance
   const founded = today - 45 * DAY
   store.fees.set('PF851', {
     id: 'PF851',

@@ -1,7 +1,7 @@
 // The gift packs customers bought in the seeded activities, and who promoted each purchase: one of the
 // activity's shops, an earlier buyer, or no one. Every activity that sold gets as many orders as its
 // buyers figure says, spread from its first day until now (or its last day).
-import { allianceOrderStore, allianceStore, type Activity, type Promoter } from '../alliance.ts'
+import type { Activity, Promoter } from '../alliance.ts'
 import { merchantMoment } from '../merchantTime.ts'
 import { parseYuan } from '../money.ts'
 import { placeholderPicture } from '../pictures.ts'
@@ -37,7 +37,7 @@ function promoterOf(activity: Activity, i: number, buyerOf: (n: number) => strin
 
 export function seedAllianceOrders(state: ServiceState): void {
   const now = state.now()
-  const store = allianceOrderStore(state)
+  const store = state.allianceOrders
 
   for (let n = 0; n < SEEDED_CUSTOMER_COUNT; n++) {
     const id = String(7001 + n)
@@ -49,7 +49,7 @@ export function seedAllianceOrders(state: ServiceState): void {
     store.customers.set(id, { id, name, avatar })
   }
 
-  const activities = [...allianceStore(state).activities.values()]
+  const activities = [...state.alliance.activities.values()]
   for (const [a, activity] of activities.entries()) {
     const count = Math.min(activity.buyCount, SEEDED_CUSTOMER_COUNT)
     const start = dayStart(activity.startTime)

@@ -1,7 +1,7 @@
 // What waits for the audits: tickets that member shops brought into the seeded activities (some still
 // to be audited, some with the leader's additional condition), and requests to quit. A shop manager of
 // the third merchant signs in for its member shop, so the leader and a member meet from two phones.
-import { allianceStore, type AllianceTicket } from '../alliance.ts'
+import { type AllianceTicket } from '../alliance.ts'
 import type { PasswordHash } from '../password.ts'
 import type { ServiceState } from '../state.ts'
 import {
@@ -47,7 +47,7 @@ type SeedTicket = Omit<AllianceTicket, 'startTime' | 'endTime'> & { from?: numbe
 
 export function seedAudits(state: ServiceState, password: PasswordHash): void {
   const now = state.now()
-  const store = allianceStore(state)
+  const store = state.alliance
 
   state.addAccount({
     id: memberAccount.id,

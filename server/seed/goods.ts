@@ -3,7 +3,7 @@
 // fixed (goods 5001-5023, classes 601-607); other records (reviews) refer to them.
 import { placeholderPicture } from '../pictures.ts'
 import type { ServiceState } from '../state.ts'
-import { goodsOf, type GoodsAttribute, type GoodsSku } from '../routes/goods.ts'
+import type { GoodsAttribute, GoodsSku } from '../goods.ts'
 
 const DAY = 86_400_000
 
@@ -89,12 +89,11 @@ function skusOf([attrs, prices]: Attributes): GoodsSku[] {
 }
 
 export function seedGoods(state: ServiceState, merchantId: string, today: number): void {
-  const store = goodsOf(state)
-  for (const c of demoGoodsClasses) store.classes.set(c.id, { ...c })
+  for (const c of demoGoodsClasses) state.goodsClasses.set(c.id, { ...c })
   for (const g of demoGoods) {
     const mainImg = `/pictures/goods/${g.id}.svg`
     state.pictures.set(mainImg, placeholderPicture(g.name.slice(0, 2), g.colour))
-    store.goods.set(g.id, {
+    state.goods.set(g.id, {
       id: g.id,
       merchantId,
       shopId: g.shopId,

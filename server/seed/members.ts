@@ -1,7 +1,7 @@
 // The demo merchant's member levels, its members over the shops and levels, and the members' refund
 // requests, most of them still waiting for a decision. Members 3001 to 3003 keep their ids, names,
 // phones and balances: the bills and top-up records name them.
-import { seedLevels } from '../levels.ts'
+import { seedLevels } from './levels.ts'
 import { placeholderPicture } from '../pictures.ts'
 import type { ServiceState } from '../state.ts'
 

@@ -2,8 +2,8 @@
 // staff accounts' shop (101), a few in other shops. Their pictures vary the way reviews come in: one
 // picture, several, none as the empty text, null or no field, and lists with empty parts. Ids are
 // fixed (7001 on).
-import { goodsOf, type Goods } from '../routes/goods.ts'
-import { reviewsOf, type Review, type ReviewLine, type ReviewState } from '../routes/reviews.ts'
+import type { Goods } from '../goods.ts'
+import type { Review, ReviewLine, ReviewState } from '../reviews.ts'
 import { placeholderPicture } from '../pictures.ts'
 import type { ServiceState } from '../state.ts'
 
@@ -76,8 +76,8 @@ function picturesOf(state: ServiceState, reviewId: string, n: number): Pick<Revi
 }
 
 export function seedReviews(state: ServiceState, merchantId: string): void {
-  const goods = [...goodsOf(state).goods.values()].filter((g) => g.merchantId === merchantId)
-  const store = reviewsOf(state)
+  const goods = [...state.goods.values()].filter((g) => g.merchantId === merchantId)
+  const store = state.reviews
   const now = state.now()
   let n = 0
   for (const [shopId, counts] of perShop) {

@@ -2,10 +2,9 @@
 // Requests go through the browser's fetch, with the service's cookies.
 import { hideBusyOverlay, returnToWindow, showBusyOverlay, startWindow } from '../shell/index.ts'
 import { baseURL } from './constants.ts'
-import type { Untyped } from './answers/common.ts'
 
 /** the body of every answer of the service */
-export interface AnswerEnvelope<D = Untyped> {
+export interface AnswerEnvelope<D = unknown> {
   /** 0 on success, "-2" when the session has ended; number or numeric text */
   code: number | string
   msg: string
@@ -14,7 +13,7 @@ export interface AnswerEnvelope<D = Untyped> {
 }
 
 /** what a call completes with: the HTTP status and the parsed body */
-export interface ApiAnswer<D = Untyped> {
+export interface ApiAnswer<D = unknown> {
   status: number
   data: AnswerEnvelope<D>
 }

@@ -1,22 +1,19 @@
 // The session record of the signed-in account, as the screens read it.
-import { getPrefs } from '../../widget/script/utils.ts'
+import { readPref } from '../shell/index.ts'
+import type { SessionRecord } from './answers/index.ts'
 
-export interface AccountInfo {
-  sessionId?: string
-  role?: number | string
-  shopId?: number | string
-  cashierId?: number | string
-  merchantId?: number | string
-  isBroadcast?: number | string
-  isOrder?: number | string
-  inviteCode?: string
-  inviteCodeUrl?: string
-  [field: string]: unknown
-}
+/** the stored login answer; every field may be missing (no record yet, or one an older app stored) */
+export type AccountInfo = Partial<SessionRecord>
 
 /** the stored session record; an empty record when none */
 export function accountInfo(): AccountInfo {
-  const info: unknown = getPrefs('accountInfo')
+  let info: unknown
+  try {
+    // stored as JSON text by the screens' setPrefs; a key never written reads as ''
+    info = JSON.parse(readPref('accountInfo') ?? '')
+  } catch {
+    info = undefined
+  }
   return info && typeof info === 'object' ? (info as AccountInfo) : {}
 }
 

@@ -12,9 +12,10 @@ import {
   type HostRequest,
   type PageMessageBody,
   type ShellInfo,
-} from '../../host/protocol.ts'
+} from './protocol.ts'
 import type {
   AlbumAnswer,
+  AnyNames,
   DownloadReport,
   NativeModuleName,
   NativeModules,
@@ -25,11 +26,12 @@ import type {
   ShellEventName,
 } from './types.ts'
 import { closeTopLayer } from './backKey.ts'
+import { checkingAppNames } from './appNames.ts'
 
 declare global {
   interface Window {
     /** this page's shell, exposed to browser tests when the host's test surface is on */
-    __zt_shell?: Shell
+    __zt_shell?: Shell<AnyNames>
   }
 }
 
@@ -153,7 +155,7 @@ function createBridge(host: Window | null): Shell {
     send({ type: 'hello' })
   }
 
-  const shell: Shell = {
+  const shell: Shell<AnyNames> = {
     onShellReady(cb) {
       if (info) {
         queueMicrotask(() => {
@@ -273,7 +275,8 @@ function createBridge(host: Window | null): Shell {
       return modules.get(name) as NativeModules[N]
     },
   }
-  return shell
+  // the bridge carries any names to the host; the app's own are checked where it is called
+  return checkingAppNames(shell)
 }
 
 /** the shell events a page raises itself: scrolling to its end (the host raises the long press) */

@@ -1,6 +1,7 @@
 // An in-memory shell for component tests: it records what a page asks of it.
 import type {
   AlbumAnswer,
+  AnyNames,
   DownloadOptions,
   DownloadReport,
   FrameSetOptions,
@@ -18,6 +19,7 @@ import type {
   ToastOptions,
 } from './types.ts'
 import { closeTopLayer } from './backKey.ts'
+import { checkingAppNames } from './appNames.ts'
 
 export interface FakeWindow {
   name: string
@@ -36,7 +38,10 @@ export interface FakeShellOptions {
   permissions?: Partial<Record<PermissionName, boolean>>
 }
 
-export interface FakeShell extends Shell {
+/** the fake shell; it checks the app's names at the call, and records what it is asked as texts */
+export interface FakeShell extends Shell, FakeRecords {}
+
+interface FakeRecords {
   windows: FakeWindow[]
   toasts: Required<ToastOptions>[]
   broadcasts: { name: string; payload: Params }[]
@@ -45,7 +50,7 @@ export interface FakeShell extends Shell {
   statusBar: StatusBarStyle | ''
   exited: boolean
   closedFrames: number
-  frameSets: (FrameSetOptions & { onChange: (i: number) => void })[]
+  frameSets: (FrameSetOptions<AnyNames> & { onChange: (i: number) => void })[]
   shownFrames: { frameSet: string; index: number }[]
   prefs: Map<string, string>
   credentials: Map<string, string>
@@ -92,7 +97,7 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
     })
   }
 
-  const fake: FakeShell = {
+  const fake: Shell<AnyNames> & FakeRecords = {
     windows: [
       { name: 'startWindow', page: 'login', params: {} },
       ...(ownWindow === 'startWindow'
@@ -279,5 +284,5 @@ export function createFakeShell(opts: FakeShellOptions = {}): FakeShell {
     deliver,
     lastToast: () => fake.toasts.at(-1)?.text,
   }
-  return fake
+  return checkingAppNames(fake)
 }

@@ -1,5 +1,14 @@
 // The shell access layer: every page reaches the shell through these functions.
-import type { Shell } from './types.ts'
+import type {
+  EventName,
+  EventPayload,
+  OpenWindowOptions,
+  PageName,
+  PayloadArg,
+  ReadParams,
+  Shell,
+  StartParams,
+} from './types.ts'
 
 export type * from './types.ts'
 export { holdBackKey, closeTopLayer, backKeyHolders } from './backKey.ts'
@@ -27,17 +36,34 @@ const call =
     >
 
 export const onShellReady = call('onShellReady')
-export const openWindow = call('openWindow')
+/** opens a page of the package by its page name, with that page's start parameters */
+export function openWindow<P extends PageName>(
+  ...args: [page: P, opts?: OpenWindowOptions<StartParams<P>>]
+): void {
+  shell().openWindow(...args)
+}
 export const closeWindow = call('closeWindow')
 export const returnToWindow = call('returnToWindow')
 export const windowParams = call('windowParams')
+/**
+ * The start parameters of this page, read as the named page's own (`windowParamsOf<'billDetail'>()`).
+ * Each may be missing: the page may have been opened by page name with fewer, or none.
+ */
+export function windowParamsOf<P extends PageName>(): ReadParams<StartParams<P>> {
+  return shell().windowParams() as ReadParams<StartParams<P>>
+}
 export const ownWindowName = call('ownWindowName')
 export const openFrameSet = call('openFrameSet')
 export const showFrameAt = call('showFrameAt')
 export const ownFrameName = call('ownFrameName')
 export const closeOwnFrame = call('closeOwnFrame')
-export const broadcastEvent = call('broadcastEvent')
-export const listenForEvent = call('listenForEvent')
+/** sends an app-wide event, with its payload, to every open window and frame (this page's included) */
+export function broadcastEvent<E extends EventName>(name: E, ...payload: PayloadArg<EventPayload<E>>): void {
+  shell().broadcastEvent(name, ...payload)
+}
+export function listenForEvent<E extends EventName>(name: E, cb: (payload: EventPayload<E>) => void): void {
+  shell().listenForEvent(name, cb)
+}
 export const onShellEvent = call('onShellEvent')
 export const readPref = call('readPref')
 export const writePref = call('writePref')

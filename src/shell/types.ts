@@ -9,11 +9,52 @@ export type PermissionName = 'camera' | 'microphone' | 'storage'
 export type ShellEventName = 'backKeyPressed' | 'screenLongPressed' | 'pageEndReached' | 'windowShown'
 export type ToastPosition = 'top' | 'middle' | 'bottom'
 
-export interface OpenWindowOptions {
+/**
+ * The names a shell's calls take: each page name with the record of start parameters it is opened
+ * with, the window names, and each app-wide event name with its payload.
+ */
+export interface NameSet {
+  pages: object
+  windows: string
+  events: object
+}
+
+/** names left unchecked: any text, any record (the shell's own tests drive it so) */
+export interface AnyNames {
+  pages: Record<string, Params>
+  windows: string
+  events: Record<string, Params>
+}
+
+/**
+ * The app's own names. The app fills them in by declaration merging (`declare module`, in
+ * src/shellNames.ts) from its page registry and event table, so that this layer names no page or
+ * event itself; until it does, any names go.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppNames {}
+
+/** the names the shell's calls check: the app's own */
+export type ShellNames = AppNames extends NameSet ? AppNames : AnyNames
+
+export type PageName<N extends NameSet = ShellNames> = keyof N['pages'] & string
+/** the start parameters of a page, as its openers hand them over */
+export type StartParams<P extends PageName<N>, N extends NameSet = ShellNames> = N['pages'][P]
+export type WindowName<N extends NameSet = ShellNames> = N['windows']
+export type EventName<N extends NameSet = ShellNames> = keyof N['events'] & string
+export type EventPayload<E extends EventName<N>, N extends NameSet = ShellNames> = N['events'][E]
+type KeysOf<T> = T extends unknown ? keyof T : never
+type FieldOf<T, K extends PropertyKey> = T extends unknown ? (K extends keyof T ? T[K] : never) : never
+/** start parameters as the page reads them: each field of any of its forms, each perhaps missing */
+export type ReadParams<T> = { [K in KeysOf<T>]?: FieldOf<T, K> }
+/** the payload argument of broadcastEvent: left out for an event that carries none */
+export type PayloadArg<T> = Record<never, never> extends T ? [payload?: T] : [payload: T]
+
+export interface OpenWindowOptions<T = Params> {
   /** window name; defaults to the page's window name */
   name?: string
   /** start parameters, handed over with their types */
-  params?: Params
+  params?: T
   /** reload a window of that name that is already open */
   reload?: boolean
   /** show the page-loading indicator until the page is ready */
@@ -27,18 +68,19 @@ export interface Rect {
   h: number
 }
 
-export interface FrameSpec {
-  /** frame name; the page of the same name is loaded into it */
-  name: string
-  page?: string
+interface FrameLook {
   params?: Params
   background?: string
 }
 
-export interface FrameSetOptions {
+/** a frame: its name, and the page loaded into it (the page of the same name unless given) */
+export type FrameSpec<N extends NameSet = ShellNames> = FrameLook &
+  ({ name: PageName<N>; page?: PageName<N> } | { name: string; page: PageName<N> })
+
+export interface FrameSetOptions<N extends NameSet = ShellNames> {
   name: string
   rect: Rect
-  frames: FrameSpec[]
+  frames: FrameSpec<N>[]
   /** the frame shown first */
   index?: number
   /** swiping between frames */
@@ -140,29 +182,31 @@ export interface NativeModules {
 
 export type NativeModuleName = keyof NativeModules
 
-export interface Shell {
+/** the shell; its page, window and event names are the app's own unless told otherwise */
+export interface Shell<N extends NameSet = ShellNames> {
   /** runs the callback once the shell reports the page ready */
   onShellReady(cb: () => void): void
 
   // windows
-  openWindow(page: string, opts?: OpenWindowOptions): void
+  openWindow<P extends PageName<N>>(page: P, opts?: OpenWindowOptions<StartParams<P, N>>): void
   /** closes the page's own window, or the named one */
-  closeWindow(name?: string): void
-  returnToWindow(name: string): void
+  closeWindow(name?: WindowName<N>): void
+  returnToWindow(name: WindowName<N>): void
+  /** the start parameters as handed over; the shell layer's windowParamsOf reads them by page */
   windowParams(): Params
   ownWindowName(): string
 
   // frame sets
   /** the callback is told the index of every change of the shown frame */
-  openFrameSet(opts: FrameSetOptions, onChange: (index: number) => void): void
+  openFrameSet(opts: FrameSetOptions<N>, onChange: (index: number) => void): void
   showFrameAt(frameSet: string, index: number): void
   /** the page's own frame name; the empty text when it runs as a window */
   ownFrameName(): string
   closeOwnFrame(): void
 
   // app-wide events
-  broadcastEvent(name: string, payload?: Params): void
-  listenForEvent(name: string, cb: (payload: Params) => void): void
+  broadcastEvent<E extends EventName<N>>(name: E, ...payload: PayloadArg<EventPayload<E, N>>): void
+  listenForEvent<E extends EventName<N>>(name: E, cb: (payload: EventPayload<E, N>) => void): void
   onShellEvent(name: ShellEventName, cb: () => void): void
 
   // preference store (synchronous, text values; a key never written reads as "")

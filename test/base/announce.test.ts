@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
+import type { ApiAnswer } from '@/service/httpClient'
+import type { FeedNews } from '@/service/answers'
 import { createAnnouncer, paymentNotice, type Announcer } from '@/components/home/announce'
 import { fenToYuanText, yuanToFen } from '@/base/helpers/money'
 import { errorText } from '@widget/script/utils'
@@ -71,9 +73,9 @@ describe('announcements', () => {
   let shell: FakeShell
   let announcer: Announcer
 
-  const feedAnswer = (data: unknown, code: number | string = 0, msg = 'OK') => ({
+  const feedAnswer = (data: FeedNews | null, code: number | string = 0, msg = 'OK'): ApiAnswer<never> => ({
     status: 200,
-    data: { code, msg, data },
+    data: { code, msg, data: data as never },
   })
 
   function start(account: Record<string, unknown>, granted = true) {
@@ -88,7 +90,7 @@ describe('announcements', () => {
     announcer = createAnnouncer()
   }
 
-  async function notice(data: unknown) {
+  async function notice(data: FeedNews | null) {
     vi.mocked(restApi.homeCall).mockResolvedValueOnce(feedAnswer(data))
     await announcer.loadSpeak()
   }

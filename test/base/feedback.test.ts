@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { NoAnswerError, TimeoutError, type ApiAnswer } from '@/service/httpClient'
-import { APP_ERROR_TEXT, NO_MSG_TEXT, useSender } from '@/base/helpers/feedback'
+import { APP_ERROR_TEXT, NO_MSG_TEXT } from '@/base/helpers/feedback'
+import { useSender } from '@/base/composables/useSender'
 
 let fake: FakeShell
 
@@ -12,11 +13,11 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const answer = (data: unknown): ApiAnswer => ({ status: 200, data }) as ApiAnswer
+const answer = (data: unknown): ApiAnswer<never> => ({ status: 200, data }) as ApiAnswer<never>
 const toasts = () => fake.toasts.map((t) => t.text)
 
 describe('useSender', () => {
-  it.each<[string, () => Promise<ApiAnswer>, string]>([
+  it.each<[string, () => Promise<ApiAnswer<never>>, string]>([
     ['a refusal shows its msg', async () => answer({ code: 1, msg: '余额不足', data: null }), '余额不足'],
     ['a numeric msg as its text', async () => answer({ code: 1, msg: 404 }), '404'],
     ['a refusal without msg', async () => answer({ code: 1, msg: '' }), NO_MSG_TEXT],
@@ -58,8 +59,8 @@ describe('useSender', () => {
   )
 
   it('sends one call at a time', async () => {
-    let answerIt!: (a: ApiAnswer) => void
-    const call = vi.fn(() => new Promise<ApiAnswer>((r) => (answerIt = r)))
+    let answerIt!: (a: ApiAnswer<never>) => void
+    const call = vi.fn(() => new Promise<ApiAnswer<never>>((r) => (answerIt = r)))
     const { busy, send } = useSender()
     const first = send(call, () => {})
     await send(call, () => {})

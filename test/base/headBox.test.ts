@@ -14,9 +14,9 @@ const { doRefundOrder, showConfirmDialog } = vi.hoisted(() => ({
 vi.mock('@/service/restApi', () => ({ restApi: { doRefundOrder }, baseURL: 'https://svc.test' }))
 vi.mock('vant/es/dialog', () => ({ showConfirmDialog }))
 
-const answer = (code: number | string, msg: string): ApiAnswer => ({
+const answer = (code: number | string, msg: string): ApiAnswer<never> => ({
   status: 200,
-  data: { code, msg, data: null },
+  data: { code, msg, data: null as never },
 })
 
 let fake: FakeShell
@@ -140,7 +140,7 @@ describe('headBox button', () => {
     answerDialog()
     const broadcastsAtClose: unknown[] = []
     const close = fake.closeWindow.bind(fake)
-    fake.closeWindow = (name?: string) => {
+    fake.closeWindow = (name) => {
       broadcastsAtClose.push(...fake.broadcasts)
       close(name)
     }
@@ -277,8 +277,8 @@ describe('headBox refund overlay', () => {
   })
 
   it('sends nothing more while a refund is out', async () => {
-    let settle: (a: ApiAnswer) => void = () => {}
-    doRefundOrder.mockImplementation(() => new Promise<ApiAnswer>((r) => (settle = r)))
+    let settle: (a: ApiAnswer<never>) => void = () => {}
+    doRefundOrder.mockImplementation(() => new Promise<ApiAnswer<never>>((r) => (settle = r)))
     const bar = await openOverlay()
     await submit(bar, '10')
     await bar.find('.refund-confirm').trigger('click')

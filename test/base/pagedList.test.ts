@@ -12,9 +12,9 @@ import {
 } from '@/base/composables/pagedList'
 import pagedListScreen from './fixtures/pagedListScreen.vue'
 
-const answer = (code: number | string, msg: string, data: unknown = null): ApiAnswer => ({
+const answer = (code: number | string, msg: string, data: unknown = null): ApiAnswer<never> => ({
   status: 200,
-  data: { code, msg, data },
+  data: { code, msg, data: data as never },
 })
 
 /** a service holding `count` rows named by filter and number */
@@ -28,12 +28,12 @@ function rowsService(count: number, filter = 'a') {
 function heldCalls() {
   const calls: {
     args: PageArgs
-    resolve: (a: ApiAnswer | Promise<ApiAnswer>) => void
+    resolve: (a: ApiAnswer<never> | Promise<ApiAnswer<never>>) => void
     reject: (e: unknown) => void
   }[] = []
   const fetch = vi.fn(
     (args: PageArgs) =>
-      new Promise<ApiAnswer>((resolve, reject) => {
+      new Promise<ApiAnswer<never>>((resolve, reject) => {
         calls.push({ args, resolve, reject })
       }),
   )

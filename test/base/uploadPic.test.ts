@@ -36,8 +36,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 const toasts = () => fake.toasts.map((t) => t.text)
-const answer = (code: unknown, msg: string, data: unknown = null): ApiAnswer =>
-  ({ status: 200, data: { code, msg, data } }) as ApiAnswer
+const answer = (code: unknown, msg: string, data: unknown = null): ApiAnswer<never> =>
+  ({ status: 200, data: { code, msg, data } }) as ApiAnswer<never>
 
 /** a picked picture as the uploader hands it on: reactive, already in the shown list */
 function picked(size = 100, type = 'image/png'): UploaderFileListItem {
@@ -58,14 +58,14 @@ function pick(target: UploadTarget, item = picked()) {
 
 /** a request that answers when told */
 function pending() {
-  let settle!: (a: ApiAnswer | Error) => void
+  let settle!: (a: ApiAnswer<never> | Error) => void
   post.mockImplementationOnce(
     () =>
-      new Promise<ApiAnswer>(
+      new Promise<ApiAnswer<never>>(
         (resolve, reject) => (settle = (a) => (a instanceof Error ? reject(a) : resolve(a))),
       ),
   )
-  return (a: ApiAnswer | Error) => settle(a)
+  return (a: ApiAnswer<never> | Error) => settle(a)
 }
 
 describe('checkPicture', () => {

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { payClient } from '../../host/modules/payClient.ts'
 import type { HostModule } from '../../host/modules/index.ts'
-import { PREF_PREFIX } from '../../host/protocol.ts'
+import { PREF_PREFIX } from '../../src/shell/protocol.ts'
 import { OWNER, SHOP_MANAGER, startService, type TestService } from '../server/service.ts'
 
 let svc: TestService

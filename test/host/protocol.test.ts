@@ -1,6 +1,6 @@
 // What the host accepts from a page: well-formed messages only.
 import { describe, expect, it } from 'vitest'
-import { parsePageMessage } from '../../host/protocol.ts'
+import { parsePageMessage } from '../../src/shell/protocol.ts'
 import { WindowStack } from '../../host/stack.ts'
 
 const rect = { x: 0, y: 0, w: 375, h: 600 }

@@ -3,7 +3,6 @@
 // sign-in; a removed shop's bills stay with the merchant; voucher counts change under the rule of
 // creating vouchers; an activity's views count once per viewer and day.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { allianceStore } from '../../server/alliance.ts'
 import { COUNT_CHANGE_REFUSED } from '../../server/routes/coupons.ts'
 import { SEEDED_ACTIVITY_IDS } from '../../server/seed/activities.ts'
 import { memberAccount } from '../../server/seed/audits.ts'
@@ -199,7 +198,7 @@ describe('voucher counts', () => {
 
 describe('activity views', () => {
   const { running } = SEEDED_ACTIVITY_IDS
-  const views = () => allianceStore(svc.app.service).activities.get(running)!.pageView
+  const views = () => svc.app.service.alliance.activities.get(running)!.pageView
   const open = (sessionId: string) =>
     svc.post('/app/alliance/getOneActivity', { id: running }, sessionId).then((r) => {
       expect(r.body.code).toBe(0)

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { allianceStore } from '../../server/alliance.ts'
 import { dayText, NEIGHBOUR_ACTIVITY_ID, SEEDED_ACTIVITY_IDS } from '../../server/seed/activities.ts'
 import { LEADER_SHOP_ID } from '../../server/seed/alliance.ts'
 import * as msg from '../../server/routes/activities.ts'
@@ -21,7 +20,7 @@ beforeEach(async () => {
 })
 afterEach(() => svc.app.close())
 
-const store = () => allianceStore(svc.app.service)
+const store = () => svc.app.service.alliance
 const post = (op: string, body: unknown, sessionId: string) => svc.post(A + op, body, sessionId)
 const get = (op: string, sessionId: string, query: Record<string, string> = {}) =>
   svc.get(A + op, query, sessionId)

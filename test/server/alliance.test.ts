@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { allianceStore } from '../../server/alliance.ts'
 import { SEEDED_ALLIANCE_ID } from '../../server/seed/alliance.ts'
 import { MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
 
@@ -86,7 +85,7 @@ describe('founding', () => {
       countAll: 0,
       countAct: 0,
     })
-    const fees = [...allianceStore(svc.app.service).fees.values()].filter((f) => f.id === orderId)
+    const fees = [...svc.app.service.alliance.fees.values()].filter((f) => f.id === orderId)
     expect(fees).toMatchObject([{ status: 'paid', usedBy: added.body.data.id }])
     // the shop leads now: no second founding and no second fee
     expect((await svc.post(ADD, form, sid)).body.msg).toBe('该门店已是盟主，不能重复创建联盟')
@@ -174,7 +173,7 @@ describe('figures', () => {
   it('count the shops and activities of the leader, the alliances and activities of a member', async () => {
     await payFee()
     const founded = (await svc.post(ADD, form, sid)).body.data.id
-    const store = allianceStore(svc.app.service)
+    const store = svc.app.service.alliance
     const activity = (id: string, shopIds: string[]) =>
       store.activities.set(id, {
         id,

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { allianceOrderStore, allianceStore } from '../../server/alliance.ts'
 import { NO_ACTIVITY, NO_SHOP, NOT_LEADER } from '../../server/routes/activities.ts'
 import { ALLIANCE_NOT_FOUND } from '../../server/routes/alliance.ts'
 import { NOT_OWN_ALLIANCE } from '../../server/routes/allianceOrders.ts'
@@ -28,7 +27,7 @@ const get = async (url: string, query: Record<string, string> = {}, session = si
 
 /** replaces the seeded orders of an activity by these: [customer, yuan, promoter kind, promoter id] */
 function holdOrders(activityId: string, orders: [string, number, ('shop' | 'customer')?, string?][]) {
-  const store = allianceOrderStore(svc.app.service)
+  const store = svc.app.service.allianceOrders
   for (const [key, o] of store.orders) if (o.activityId === activityId) store.orders.delete(key)
   orders.forEach(([customerId, yuan, kind, promoterId], i) => {
     const id = `t${activityId}-${i}`
@@ -176,7 +175,7 @@ describe('the promotion figures', () => {
   it('a shop that left the activity keeps its place in the ranking', async () => {
     const running = SEEDED_ACTIVITY_IDS.running
     holdOrders(running, [['7001', 99, 'shop', '802']])
-    const activity = allianceStore(svc.app.service).activities.get(running)!
+    const activity = svc.app.service.alliance.activities.get(running)!
     activity.shopIds = activity.shopIds.filter((s) => s !== '802')
     const names = ((await get(BY_SHOP, { id: running })).data as { shopName: string }[]).map(
       (r) => r.shopName,

@@ -3,7 +3,6 @@
 // picture store, sessions across merchants, and /wss frames, history and customer joins.
 import { afterEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { chatOf } from '../../server/chat.ts'
 import { MAX_AMOUNT_FEN, type Limits } from '../../server/limits.ts'
 import { TOO_MANY_FRAMES } from '../../server/socket.ts'
 import { MERCHANT_SHARE_FULL, STORE_FULL } from '../../server/uploads.ts'
@@ -302,7 +301,7 @@ describe('/wss bounds', () => {
     await start({ historyPerSender: 3 })
     const state = svc.app.service
     const group = [...state.groups.values()].find((g) => g.shopId === '101')!
-    const room = chatOf(state)
+    const room = state.chat
     const user = (alias: string) => ({ alias, name: alias, avatarUrl: '', identity: 'USER' as const })
     const before = room.historyPage(group.id, Infinity, 50).length
     room.post(group.id, user('user-a'), 'a says')
@@ -342,7 +341,7 @@ describe('/wss bounds', () => {
   it('never lets customers push out staff sessions or customers who are still around', async () => {
     await start({ maxCustomers: 2, customerEvictIdleMs: 60_000, maxSessions: 2 })
     const staff = await svc.login(CASHIER)
-    const room = chatOf(svc.app.service)
+    const room = svc.app.service.chat
     const first = (await join('10.2.0.1', '甲')).json().data.token
     svc.advance(30_000)
     const second = (await join('10.2.0.2', '乙')).json().data.token

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { chatOf, MAX_HISTORY, splitShares } from '../../server/chat.ts'
+import { MAX_HISTORY, splitShares } from '../../server/chat.ts'
 import { groupOfShop } from '../../server/groups.ts'
 import { CASHIER, MANAGER, SHOP_MANAGER, startService, type TestService } from './service.ts'
 
@@ -128,7 +128,7 @@ describe('/wss chat service', () => {
     expect(seen.length).toBeGreaterThanOrEqual(25)
     expect(new Set(seen).size).toBe(seen.length)
     const group = groupOfShop(svc.app.service, '102')!
-    expect(seen.length).toBe(chatOf(svc.app.service).historyPage(group.id, Infinity, 1000).length)
+    expect(seen.length).toBe(svc.app.service.chat.historyPage(group.id, Infinity, 1000).length)
     room.close()
   })
 
@@ -319,7 +319,7 @@ describe('chat state', () => {
   it('keeps a bounded history and splits a packet into whole fen', async () => {
     const state = svc.app.service
     const group = groupOfShop(state, '104') ?? [...state.groups.values()].at(-1)!
-    const chat = chatOf(state)
+    const chat = state.chat
     const users = Array.from({ length: 8 }, (_, n) => ({
       alias: `user-x${n}`,
       name: 'x',

@@ -2,7 +2,6 @@
 // Goods in the stand-in service: the list by role and search, a goods item's record, saves with
 // attributes and specifications, the role rules, on and off sale, removal and the goods classes.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { goodsOf } from '../../server/routes/goods.ts'
 import { CASHIER, MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
 
 let svc: TestService
@@ -11,7 +10,7 @@ beforeEach(async () => {
 })
 afterEach(() => svc.app.close())
 
-const store = () => goodsOf(svc.app.service)
+const store = () => svc.app.service
 
 const list = async (mobile: string, query: Record<string, string> = {}) =>
   (

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { chatOf } from '../../server/chat.ts'
 import { seededStaffMobile } from '../../server/seed/staff.ts'
 import { CASHIER, MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
 
@@ -149,7 +148,7 @@ describe('groupSaveAndUpload: creation', () => {
     const sessionId = await svc.login(MANAGER)
     const r = await svc.post(SAVE, { name: '济源福利群', notice: '', shopId: FREE_SHOP }, sessionId)
     expect(r.body.code).toBe(0)
-    const chat = chatOf(svc.app.service)
+    const chat = svc.app.service.chat
     expect(chat.historyPage(r.body.data.id, Infinity, 1000)).toEqual([])
     const figures = await svc.get('/app/redPackte/redPackteData', { groupId: r.body.data.id }, sessionId)
     expect(figures.body.data.today).toEqual({ count: 0, totalSend: '0.00', waitGet: '0.00' })

@@ -156,13 +156,13 @@ describe('SMS sending', () => {
   it('drops the records of old codes', async () => {
     await start()
     for (let n = 0; n < 5; n++) await sendCode(`1391234000${n}`, `10.0.0.${n}`)
-    expect(svc.app.service.smsCount).toBe(5)
+    expect(svc.app.service.smsCodes.count).toBe(5)
     svc.advance(5 * MINUTE + 1)
     await sendCode('13912340009')
-    expect(svc.app.service.smsCount).toBe(1)
+    expect(svc.app.service.smsCodes.count).toBe(1)
     svc.advance(5 * MINUTE + 1)
     svc.app.service.sweep()
-    expect(svc.app.service.smsCount).toBe(0)
+    expect(svc.app.service.smsCodes.count).toBe(0)
   })
 })
 

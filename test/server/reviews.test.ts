@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { reviewsOf } from '../../server/routes/reviews.ts'
 import { CASHIER, MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
 
 const PAGE = '/app/goods/getEvaluatePage'
@@ -15,7 +14,7 @@ beforeEach(async () => {
 })
 afterEach(() => svc.app.close())
 
-const reviews = () => [...reviewsOf(svc.app.service).values()]
+const reviews = () => [...svc.app.service.reviews.values()]
 const list = (query: Record<string, string>, session = sessionId) =>
   svc.get(PAGE, { keyword: '', current: '1', size: '10', ...query }, session)
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CASHIER, MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
-import { DEMO_MERCHANT_ID } from '../../server/seed.ts'
+import { DEMO_MERCHANT_ID } from '../../server/seed/demo.ts'
 
 let svc: TestService
 

@@ -212,7 +212,7 @@ describe('session header', () => {
   it.each([
     ['no session record', () => fake.prefs.delete('accountInfo')],
     ['a record without sessionId', () => setPrefs('accountInfo', { role: 0 })],
-    ['a null sessionId', () => setPrefs('accountInfo', { sessionId: null })],
+    ['a null sessionId', () => fake.prefs.set('accountInfo', JSON.stringify({ sessionId: null }))],
   ])('sends it empty with %s', async (_what, arrange) => {
     arrange()
     await restApi.homeData()

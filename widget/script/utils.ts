@@ -2,23 +2,45 @@
 import { askPermission, checkPermission, readPref, writePref } from '../../src/shell/index.ts'
 import type { PermissionName, PermissionState } from '../../src/shell/index.ts'
 import { baseHTTP, baseURL } from '../../src/service/constants.ts'
+import type { AccountInfo } from '../../src/service/session.ts'
 
 /** request code of every permission request */
 const PERMISSION_CODE = 100001
 
-/** the stored value of a key, parsed from JSON; a text that is no JSON (the '' of a key never written) as read */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function getPrefs(key: string): any {
+/** the preference keys the screens share, and what each holds */
+export interface PrefValues {
+  /** the session record: the login answer's data */
+  accountInfo: AccountInfo
+  /** the remembered account, stored when "记住密码" is ticked */
+  phone: string
+  /** "1" once the privacy policy is accepted */
+  privacyPolicy: string
+  /** the user's chat alias */
+  alias: string
+  /** the shop categories, checked by the shop editor on reading */
+  classList: unknown
+  /** the member levels, checked by the card opening on reading */
+  levelData: unknown
+}
+
+/** what a key holds: its own type for a key above, unknown for any other */
+export type PrefValue<K extends string> = K extends keyof PrefValues ? PrefValues[K] : unknown
+
+/**
+ * The stored value of a key, parsed from JSON; a key never written reads as ''. A text that is no
+ * JSON is answered as read.
+ */
+export function getPrefs<K extends string>(key: K): PrefValue<K> | '' {
   const text = readPref(key) ?? ''
   try {
-    return JSON.parse(text)
+    return JSON.parse(text) as PrefValue<K>
   } catch {
-    return text
+    return text as PrefValue<K> | ''
   }
 }
 
 /** stores the JSON text of the value; undefined is stored as '' so that it reads like a key never written */
-export function setPrefs(key: string, value: unknown): void {
+export function setPrefs<K extends string>(key: K, value: PrefValue<K>): void {
   writePref(key, JSON.stringify(value) ?? '')
 }
 

@@ -18,6 +18,7 @@ import {
   type VNode,
 } from 'vue'
 import { isAccepted, type ApiAnswer } from '@/service/httpClient'
+import type { RecordPage } from '@/service/answers'
 import { errorText } from '@widget/script/utils'
 import { APP_ERROR_TEXT, refusalText, toast } from '@/base/helpers/feedback'
 
@@ -34,9 +35,16 @@ export const PAGE_SIZE = 10
 /** pause between the end of the list coming into view and the next page's request */
 export const NEXT_PAGE_DELAY_MS = 500
 
-export interface PagedListOptions<Row, Raw = unknown> {
+/** what an accepted answer of a list carries in `data`: a page of records, or the whole list as a bare array */
+export type PageOf<Raw> = RecordPage<Raw> | readonly Raw[] | null
+
+/**
+ * Row: what the screen draws; Raw: a record of the answer; Page: the answer's `data` (a page that may
+ * carry figures of the whole list beside its rows).
+ */
+export interface PagedListOptions<Row, Raw = unknown, Page extends PageOf<Raw> = PageOf<Raw>> {
   /** asks the service for one page; the screen adds its filters to the paging fields */
-  fetch: (args: PageArgs) => Promise<ApiAnswer>
+  fetch: (args: PageArgs) => Promise<ApiAnswer<Page>>
   /** the acceptance test of an answer; code 0 with msg "OK" when not given */
   accept?: (answer: ApiAnswer) => boolean
   /** makes the row the screen draws of one record of the answer (index: its place in the whole list) */
@@ -50,7 +58,7 @@ export interface PagedListOptions<Row, Raw = unknown> {
   /** load page 1 when the screen is mounted (true); false: the screen calls reload() itself */
   immediate?: boolean
   /** runs for every accepted page of the list now shown, before its rows are applied (summary figures) */
-  onPage?: (answer: ApiAnswer, page: number) => void
+  onPage?: (answer: ApiAnswer<Page>, page: number) => void
   /** a toast shown when a page after the first completes the list */
   finishedToast?: string
   /** the toast of a failed call; the error's JSON text when not given */
@@ -102,7 +110,9 @@ function pageData(data: unknown): PageData {
   return { records, total: Number.isFinite(total) ? total : undefined, bare: false }
 }
 
-export function usePagedList<Row, Raw = unknown>(opts: PagedListOptions<Row, Raw>): PagedList<Row> {
+export function usePagedList<Row, Raw = unknown, Page extends PageOf<Raw> = PageOf<Raw>>(
+  opts: PagedListOptions<Row, Raw, Page>,
+): PagedList<Row> {
   const size = opts.size ?? PAGE_SIZE
   const delay = opts.delay ?? NEXT_PAGE_DELAY_MS
   const accept = opts.accept ?? isAccepted
@@ -130,7 +140,7 @@ export function usePagedList<Row, Raw = unknown>(opts: PagedListOptions<Row, Raw
   }
 
   async function load(page: number, gen: number): Promise<void> {
-    let answer: ApiAnswer
+    let answer: ApiAnswer<Page>
     try {
       answer = await opts.fetch({ current: page, size })
     } catch (err) {

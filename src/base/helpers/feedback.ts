@@ -1,9 +1,7 @@
-// How screens report to the user and ask: toasts at the bottom, confirmation dialogs, and service
-// calls sent one at a time.
-import { ref } from 'vue'
+// How screens report to the user and ask: toasts at the bottom, confirmation dialogs, and the texts
+// of refused and failed service calls (the sender itself is src/base/composables/useSender.ts).
 import { holdBackKey, showToast } from '@/shell'
-import { isAccepted, type ApiAnswer } from '@/service/httpClient'
-import { errorText } from '@widget/script/utils'
+import type { ApiAnswer } from '@/service/httpClient'
 
 export function toast(text: string, duration = 3000): void {
   showToast({ text, duration, position: 'bottom' })
@@ -63,53 +61,4 @@ export function refusalText(answer: ApiAnswer | null | undefined): string {
   const msg: unknown = typeof answer?.data === 'object' ? answer?.data?.msg : undefined
   if (typeof msg === 'number' || (typeof msg === 'string' && msg.trim() !== '')) return String(msg)
   return NO_MSG_TEXT
-}
-
-export interface SendOptions {
-  /** the acceptance test; code 0 with msg "OK" when not given */
-  accept?: (answer: ApiAnswer) => boolean
-  /** the text a failure shows; its JSON text when not given */
-  failureText?: (err: unknown) => string
-}
-
-/**
- * A sender for one button: while its call is out, further sends do nothing. An accepted answer goes to
- * `onAccepted`; a refusal shows its `msg`, a failed call its JSON text. An error thrown by `onAccepted`
- * is the app's own: it goes to the console and the user sees APP_ERROR_TEXT.
- */
-export function useSender(opts: SendOptions = {}) {
-  const busy = ref(false)
-  const accept = opts.accept ?? isAccepted
-  const failureText = opts.failureText ?? errorText
-
-  async function send(
-    call: () => Promise<ApiAnswer>,
-    onAccepted: (answer: ApiAnswer) => unknown,
-  ): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      let answer: ApiAnswer
-      try {
-        answer = await call()
-      } catch (err) {
-        toast(failureText(err))
-        return
-      }
-      if (!accept(answer)) {
-        toast(refusalText(answer))
-        return
-      }
-      try {
-        await onAccepted(answer)
-      } catch (err) {
-        console.error('handling an accepted answer failed:', err)
-        toast(APP_ERROR_TEXT)
-      }
-    } finally {
-      busy.value = false
-    }
-  }
-
-  return { busy, send }
 }

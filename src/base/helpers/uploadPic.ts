@@ -144,7 +144,7 @@ function leave(target: UploadTarget, item: UploaderFileListItem): void {
 }
 
 /** sends the picture; the catalogue sends the signed-in user's session with it */
-function send(file: File): Promise<ApiAnswer> {
+function send(file: File): Promise<ApiAnswer<string>> {
   const form = new FormData()
   form.append('file', file)
   return restApi.singleSave(form)
@@ -164,7 +164,7 @@ export async function uploadPic(item: UploaderFileListItem, target: UploadTarget
   }
   item.status = 'uploading'
   item.message = '上传中...'
-  let answer: ApiAnswer
+  let answer: ApiAnswer<string>
   try {
     answer = await send(file)
   } catch (err) {
@@ -178,7 +178,8 @@ export async function uploadPic(item: UploaderFileListItem, target: UploadTarget
     leave(target, item)
     return say(refusalText(answer))
   }
-  const path: unknown = answer.data?.data
+  // the stored path; an accepted answer without one stores nothing
+  const path = answer.data?.data
   if (typeof path !== 'string' || path.trim() === '') {
     leave(target, item)
     return say(failureText(undefined))

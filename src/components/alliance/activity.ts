@@ -1,9 +1,7 @@
 // What the alliance activity screens share: the status texts, the pictures of an activity answer and the
 // account's own shop, which is the shop that takes part in activities.
 import { accountInfo } from '@/service/session'
-
-/** an answer's field as text: missing and null read as '' */
-export const fieldText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { fieldText } from '@/base/helpers/fieldText'
 
 /** an activity's state as its lists show it: 0 not started, 1 running, -1 ended; compared loosely */
 export function activityStatusText(status: unknown): string {

@@ -2,27 +2,29 @@
 // service answers at once, and the decisions on their rows: asked first, one at a time, each record
 // decided once, and the rows loaded again only after the service accepted.
 import { ref, shallowReactive } from 'vue'
-import { usePagedList, type PagedList } from '@/base/composables/pagedList'
-import { confirmDialog, toast, useSender } from '@/base/helpers/feedback'
+import { usePagedList, type PagedList, type PageOf } from '@/base/composables/pagedList'
+import { confirmDialog, toast } from '@/base/helpers/feedback'
+import { useSender } from '@/base/composables/useSender'
 import type { ApiAnswer } from '@/service/httpClient'
 
 export const AUDIT_TABS = ['待审核', '已同意', '已拒绝'] as const
 
-export interface AuditListOptions<Row> {
+export interface AuditListOptions<Row, Raw> {
   /** asks for the whole list of a tab (0 for a screen without tabs) */
-  fetch: (tab: number) => Promise<ApiAnswer>
+  fetch: (tab: number) => Promise<ApiAnswer<PageOf<Raw>>>
   /** the acceptance test of a list answer; code 0 with msg "OK" when not given */
   accept?: (answer: ApiAnswer) => boolean
-  map: (raw: Record<string, unknown>) => Row
+  /** the row drawn of one record; the record itself when not given */
+  map?: (raw: Raw) => Row
 }
 
 /**
  * The list of the tab shown, loaded on open. A tab tap, the shown one included, loads that tab again;
  * another tab's rows leave at once, and an answer for a tab no longer shown never lands.
  */
-export function useAuditList<Row>(opts: AuditListOptions<Row>) {
+export function useAuditList<Row, Raw>(opts: AuditListOptions<Row, Raw>) {
   const activeIndex = ref(0)
-  const list: PagedList<Row> = usePagedList<Row, Record<string, unknown>>({
+  const list: PagedList<Row> = usePagedList<Row, Raw>({
     fetch: () => opts.fetch(activeIndex.value),
     accept: opts.accept,
     map: opts.map,

@@ -1,6 +1,8 @@
 // Member levels (`vipCode`): the card colours a level may take, the checks of a new level, and the
 // levels as membership cards. A level stores only the end colour of its palette entry; its card is
 // drawn as a gradient from the start colour that goes with it.
+import type { VipCode as AnswerVipCode } from '@/service/answers'
+import { fieldText } from '@/base/helpers/fieldText'
 
 export interface CardColor {
   startColor: string
@@ -37,15 +39,8 @@ export function startColorOf(colour: unknown): string {
   return cardColorList.find((p) => p.endColor === c)?.startColor ?? FALLBACK_START_COLOR
 }
 
-/** a level as the service answers it */
-export interface VipCode {
-  id?: unknown
-  grade?: unknown
-  colour?: unknown
-  discount?: unknown
-  explanation?: unknown
-  upgradeCondition?: unknown
-}
+/** a level as the service answered it, or as the preference kept it (whose fields may be missing) */
+export type VipCode = Partial<AnswerVipCode>
 
 /** what a new level's form holds */
 export interface LevelForm {
@@ -77,10 +72,6 @@ export function levelProblem(form: LevelForm): string | undefined {
   return undefined
 }
 
-/** a value the service answered, as the text shown ('' for none) */
-export const shownText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
-
 /** the levels of an answer's `data`: its records, in order; anything else holds none */
 export function levelsOf(data: unknown): VipCode[] {
   if (!Array.isArray(data)) return []
@@ -90,6 +81,6 @@ export function levelsOf(data: unknown): VipCode[] {
 /** the id of the last level of this name, undefined when none has it */
 export function levelIdOf(levels: unknown, grade: string): unknown {
   let found: unknown
-  for (const l of levelsOf(levels)) if (shownText(l.grade) === grade) found = l.id
+  for (const l of levelsOf(levels)) if (fieldText(l.grade) === grade) found = l.id
   return found
 }

@@ -1,4 +1,5 @@
-import { confirmDialog, useSender } from '@/base/helpers/feedback'
+import { confirmDialog } from '@/base/helpers/feedback'
+import { useSender } from '@/base/composables/useSender'
 import type { ApiAnswer } from '@/service/httpClient'
 
 /**

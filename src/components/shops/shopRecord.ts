@@ -2,12 +2,10 @@
 // editor is opened with), the category lookups and the failure text of their requests.
 import { codeIs } from '@/service/httpClient'
 import { errorText, isEmpty, switchTimeFormat, toPictureUrl } from '@widget/script/utils'
+import { fieldText } from '@/base/helpers/fieldText'
+import type { ShopCategory, ShopInfo, ShopRecord } from '@/service/answers'
 
-/** a shop category (门店类目) */
-export interface ShopCategory {
-  id: string | number
-  name: string
-}
+export type { ShopCategory }
 
 /** the record card of a shop (kinds open and close) */
 export interface ShopCard {
@@ -19,14 +17,12 @@ export interface ShopCard {
   [field: string]: unknown
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** the card of one shop row, made afresh */
-export function shopCard(raw: Record<string, unknown>): ShopCard {
+export function shopCard(raw: ShopRecord): ShopCard {
   return {
-    img: toPictureUrl(text(raw.logo)),
-    title: text(raw.shopname),
-    address: text(raw.address),
+    img: toPictureUrl(fieldText(raw.logo)),
+    title: fieldText(raw.shopname),
+    address: fieldText(raw.address),
     type: codeIs(raw.status, 0) ? 'close' : 'open',
     id: raw.id,
   }
@@ -44,34 +40,18 @@ export function categoriesOf(value: unknown): ShopCategory[] {
 /** the name of the last category whose id is `id` (number or text alike); undefined when none */
 export function categoryName(list: readonly ShopCategory[], id: unknown): string | undefined {
   const found = list.filter((c) => id !== undefined && id !== null && String(c.id) === String(id)).at(-1)
-  return found === undefined ? undefined : text(found.name)
+  return found === undefined ? undefined : fieldText(found.name)
 }
 
 /** the id of the last category named `name`; undefined when none */
 export function categoryId(list: readonly ShopCategory[], name: string): string | number | undefined {
-  return list.filter((c) => text(c.name) === name).at(-1)?.id
+  return list.filter((c) => fieldText(c.name) === name).at(-1)?.id
 }
 
 /** the shop's record as the detail shows it and hands it to the editor */
-export interface ShopEditData {
-  id?: unknown
-  shopname?: string
-  status?: unknown
-  strategy?: unknown
-  classId?: unknown
-  address?: string
-  cityCode?: unknown
-  latitude?: unknown
-  longitude?: unknown
-  contact?: string
-  phone?: string
-  businessRange?: string
-  keyword?: string
-  averageConsumer?: unknown
-  shopIntroduce?: string
-  shopsubname?: string
-  images?: string
-  qrcode?: string
+export interface ShopEditData extends Partial<
+  Omit<ShopInfo, 'createtime' | 'closingtime' | 'logo' | 'checkstandImages'>
+> {
   createtime: string
   closingtime: string
   classifiesName?: string
@@ -90,25 +70,24 @@ export interface ShopEditData {
 }
 
 /** the `shopInfo` answer's record as the detail shows it, every other field passed on */
-export function shopEditData(
-  shop: Record<string, unknown>,
-  categories: readonly ShopCategory[],
-): ShopEditData {
-  const record: Record<string, unknown> = { ...shop }
-  record.closingtime = switchTimeFormat(shop.closingtime)
-  record.createtime = switchTimeFormat(shop.createtime)
+export function shopEditData(shop: Partial<ShopInfo>, categories: readonly ShopCategory[]): ShopEditData {
   const name = categoryName(categories, shop.classId)
-  if (name !== undefined) record.classifiesName = name
-  record.qrcodeArr = isEmpty(shop.qrcode) ? [] : [shop.qrcode]
-  record.isHot = codeIs(shop.strategy, 2)
-  record.keywordArr = isEmpty(shop.keyword) ? [] : text(shop.keyword).split(',')
-  record.logoUp = text(shop.logo)
-  record.checkstandImagesUp = text(shop.checkstandImages)
-  record.surroundingsPicUp = text(shop.images)
-  record.surroundingsPic = isEmpty(shop.images) ? [] : text(shop.images).split(',').map(toPictureUrl)
-  record.logo = toPictureUrl(text(shop.logo))
-  record.checkstandImages = toPictureUrl(text(shop.checkstandImages))
-  return record as ShopEditData
+  // the answer's fields keep their places; the made ones follow in the order of making
+  return {
+    ...shop,
+    closingtime: switchTimeFormat(shop.closingtime),
+    createtime: switchTimeFormat(shop.createtime),
+    ...(name !== undefined ? { classifiesName: name } : {}),
+    qrcodeArr: shop.qrcode === undefined || isEmpty(shop.qrcode) ? [] : [shop.qrcode],
+    isHot: codeIs(shop.strategy, 2),
+    keywordArr: isEmpty(shop.keyword) ? [] : fieldText(shop.keyword).split(','),
+    logoUp: fieldText(shop.logo),
+    checkstandImagesUp: fieldText(shop.checkstandImages),
+    surroundingsPicUp: fieldText(shop.images),
+    surroundingsPic: isEmpty(shop.images) ? [] : fieldText(shop.images).split(',').map(toPictureUrl),
+    logo: toPictureUrl(fieldText(shop.logo)),
+    checkstandImages: toPictureUrl(fieldText(shop.checkstandImages)),
+  }
 }
 
 /** the text form of a failure: its name and message for an error, else its JSON text */

@@ -2,19 +2,13 @@
 // detail shows and hands to the editor (never with a password in it).
 import { codeIs } from '@/service/httpClient'
 import staffPicture from '@/assets/staff/staff.svg'
+import { fieldText } from '@/base/helpers/fieldText'
+import type { StaffMember } from '@/service/answers'
 
-/** a staff member as the service sends it; the password is only ever sent by the editor */
-export interface StaffMember {
-  id?: unknown
-  name?: unknown
-  mobile?: unknown
-  jobStatus?: unknown
-  role?: unknown
-  shopId?: unknown
-  shopName?: unknown
-  address?: unknown
-  [field: string]: unknown
-}
+export type { StaffMember }
+
+/** a staff member as a screen holds it: empty until loaded, and start parameters may lack fields */
+export type StaffRecord = Partial<StaffMember>
 
 /** the record card of a staff member (kinds manager, shopManager and cashier) */
 export interface StaffCard {
@@ -28,8 +22,6 @@ export interface StaffCard {
   jobStatus: unknown
   [field: string]: unknown
 }
-
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** the role's name: 0 经理, 1 店长, 2 收银员, compared as numbers or numeric texts; any other value none */
 export function roleName(role: unknown): string {
@@ -56,11 +48,11 @@ export function staffCard(raw: StaffMember): StaffCard {
   return {
     img: staffPicture,
     type: staffKind(raw.role),
-    title: text(raw.name),
-    address: text(raw.address),
+    title: fieldText(raw.name),
+    address: fieldText(raw.address),
     id: raw.id,
-    store: text(raw.shopName),
-    account: text(raw.mobile),
+    store: fieldText(raw.shopName),
+    account: fieldText(raw.mobile),
     jobStatus: raw.jobStatus,
   }
 }
@@ -75,8 +67,10 @@ export function roleFilter(val: string): string {
 }
 
 /** the record without any password a service might send along: it is never shown nor handed on */
-export function withoutPassword(raw: unknown): StaffMember {
+export function withoutPassword(raw: StaffMember | null | undefined): StaffRecord {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return {}
-  const { loginPwd: _password, password: _other, ...rest } = raw as StaffMember
+  const rest: StaffRecord & { loginPwd?: unknown; password?: unknown } = { ...raw }
+  delete rest.loginPwd
+  delete rest.password
   return rest
 }

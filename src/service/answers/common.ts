@@ -6,8 +6,11 @@ export interface RecordPage<T> {
   total: number
 }
 
-/**
- * an answer not yet described; every operation gets its own type, after which this goes
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Untyped = any
+/** an id as the service sends it: a text or a number (compared as text) */
+export type Id = string | number
+
+/** a voucher's kind: cash voucher, discount coupon, gift voucher (vouchers, red packets, alliance tickets) */
+export type CouponKind = 'CASH_COUPON' | 'COUPON' | 'GIFT_VOUCHER'
+
+/** a voucher's validity: between two dates, or some days from claiming */
+export type CouponTime = 'START_AND_END' | 'FIXED_DAYS'

@@ -10,7 +10,13 @@ import type { HomeAnswers } from './home.ts'
 import type { MembersAnswers } from './members.ts'
 import type { ShopsAnswers } from './shops.ts'
 
-export type { RecordPage } from './common.ts'
+export type { CouponKind, CouponTime, Id, RecordPage } from './common.ts'
+export type * from './shops.ts'
+export type * from './members.ts'
+export type * from './account.ts'
+export type * from './home.ts'
+export type * from './bills.ts'
+export type * from './groups.ts'
 
 export interface AnswerData
   extends

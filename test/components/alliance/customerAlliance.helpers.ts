@@ -1,0 +1,33 @@
+// Shared fixtures and helpers of the homeCustomerLeader, homeCustomerLeaderMenber, homeUnionList, homeViewData tests.
+import { afterEach, beforeEach, expect, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { installShell } from '@/shell'
+import { createFakeShell, type FakeShell } from '@/shell/fake'
+import { restApi } from '@/service/restApi'
+import { confirmDialog } from '@/base/helpers/feedback'
+
+export let shell: FakeShell
+export let wrapper: VueWrapper
+
+export async function start(screen: Component, windowName: string) {
+  shell = createFakeShell({ windowName })
+  vi.spyOn(shell, 'openWindow')
+  installShell(shell)
+  wrapper = mount(screen, { attachTo: document.body })
+  await flushPromises()
+}
+
+export const opened = () => vi.mocked(shell.openWindow).mock.calls
+export const title = () => wrapper.findComponent({ name: 'headBox' }).props()
+/** no operation of the service was called */
+export const sentNothing = () =>
+  expect(Object.values(restApi).filter((fn) => vi.mocked(fn).mock.calls.length > 0)).toEqual([])
+
+beforeEach(() => {
+  vi.mocked(confirmDialog).mockReset().mockResolvedValue(true)
+})
+afterEach(() => {
+  wrapper?.unmount()
+  sentNothing()
+})
