@@ -6,41 +6,16 @@ import { yuanText } from './money.ts'
 import { placeholderPicture } from './pictures.ts'
 import { startOfDay } from './merchantTime.ts'
 import type { Account, ServiceState } from './state.ts'
+import type { RedPacketFigures, RedPacketTally, RedPacketType } from '../src/service/answers/index.ts'
 import type {
-  RedPacket as SentPacket,
-  RedPacketFigures,
-  RedPacketTally,
-  RedPacketType,
-} from '../src/service/answers/index.ts'
+  ChatUser,
+  HistoryMessage,
+  HistoryType,
+  PacketReceipt,
+  RedPacketContent,
+} from '../src/service/chatFrames.ts'
 
-/** who a frame comes from, as the frames carry it */
-export interface ChatUser {
-  alias: string
-  name: string
-  avatarUrl: string
-  /** "USER" for a customer of the shop, "STAFF" for the shop's staff */
-  identity: 'USER' | 'STAFF'
-}
-
-export type HistoryType = 'CHAT' | 'RED_ENVELOPES' | 'RED_ENVELOPES_RECEIVE'
-
-/** one message of a group's history, as "CART_HISTORY" answers it */
-export interface HistoryMessage {
-  alias: string
-  name: string
-  avatarUrl: string
-  createTime: number
-  type: HistoryType
-  /** the text; for packets and receipts their JSON text */
-  content: string
-}
-
-export type { RedPacketType }
-
-/** a red packet as it was sent, with the id the service gave it */
-export interface RedPacketContent extends SentPacket {
-  id: string
-}
+export type { ChatUser, HistoryMessage, HistoryType, RedPacketContent, RedPacketType }
 
 export interface RedPacket {
   content: RedPacketContent
@@ -254,7 +229,7 @@ export class ChatState {
   ): {
     fen: number
     packet: RedPacket
-    receipt: { receiveName: string; redPacketName: string; complete: boolean }
+    receipt: PacketReceipt
     /** the receipt's time in the history */
     time: number
   } {
@@ -266,7 +241,7 @@ export class ChatState {
     const fen = packet.shares[packet.takenBy.length]
     packet.takenBy.push(customer.alias)
     chat.all[packet.content.redPacketType].takenFen += fen
-    const receipt = {
+    const receipt: PacketReceipt = {
       receiveName: customer.name,
       redPacketName: packet.content.name,
       complete: packet.takenBy.length === packet.shares.length,

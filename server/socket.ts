@@ -10,6 +10,7 @@ import type { WebSocket } from 'ws'
 import { ChatRefusal, MAX_HISTORY_PAGE, type ChatUser } from './chat.ts'
 import { yuanText } from './money.ts'
 import type { ServiceState } from './state.ts'
+import type { InboundFrame, PacketShare } from '../src/service/chatFrames.ts'
 
 /** close code of a refused or dropped connection (policy violation) */
 export const REFUSED_CLOSE = 1008
@@ -26,7 +27,15 @@ const one = (v: unknown): string => (typeof v === 'string' ? v : '')
 /** the refusal of a frame beyond the session's bound */
 export const TOO_MANY_FRAMES = '发送过于频繁，请稍后再试'
 /** the commands answered with a frame of their own (a refusal names the command) */
-const answeredCommands = new Set(['APP_INIT', 'CART_HISTORY', 'CHAT', 'RED_ENVELOPES'])
+type AnsweredCommand = Exclude<InboundFrame['cmd'], 'HEARTBEAT'>
+const answeredCommands: ReadonlySet<string> = new Set<AnsweredCommand>([
+  'APP_INIT',
+  'CART_HISTORY',
+  'CHAT',
+  'RED_ENVELOPES',
+])
+const isAnswered = (cmd: unknown): cmd is AnsweredCommand =>
+  typeof cmd === 'string' && answeredCommands.has(cmd)
 
 /** who holds a connection */
 type Peer =
@@ -95,11 +104,11 @@ export async function registerSocket(
   pinger.unref()
   app.addHook('onClose', async () => clearInterval(pinger))
 
-  const sendTo = (socket: WebSocket, frame: object) => {
+  const sendTo = (socket: WebSocket, frame: InboundFrame) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
   }
   /** a frame to every connection of the shop's group, the sender's own included */
-  const toRoom = (shopId: string, frame: object) => {
+  const toRoom = (shopId: string, frame: InboundFrame) => {
     const text = JSON.stringify(frame)
     for (const socket of byShop.get(shopId) ?? []) if (socket.readyState === socket.OPEN) socket.send(text)
   }
@@ -180,18 +189,14 @@ export async function registerSocket(
             if (peer.kind !== 'customer') throw new ChatRefusal('只有群成员可以领红包')
             const content = (body.content ?? {}) as { id?: unknown }
             const { fen, packet, receipt, time } = chat.takeShare(group.id, peer.user, content.id)
+            const share: PacketShare = {
+              id: packet.content.id,
+              name: packet.content.name,
+              amount: yuanText(fen),
+            }
             sendTo(socket, {
               cmd: 'RED_ENVELOPES',
-              body: {
-                type: 'RECEIVED',
-                time,
-                content: JSON.stringify({
-                  id: packet.content.id,
-                  name: packet.content.name,
-                  amount: yuanText(fen),
-                }),
-                user: peer.user,
-              },
+              body: { type: 'RECEIVED', time, content: JSON.stringify(share), user: peer.user },
             })
             return toRoom(peer.shopId, {
               cmd: 'RED_ENVELOPES',
@@ -272,8 +277,7 @@ export async function registerSocket(
         if (!frame || typeof frame !== 'object') return
         const { cmd } = frame as { cmd?: unknown }
         if (frames > socketFramesPerWindow && cmd !== 'HEARTBEAT') {
-          if (typeof cmd === 'string' && answeredCommands.has(cmd))
-            sendTo(socket, { cmd, code: '-1', msg: TOO_MANY_FRAMES })
+          if (isAnswered(cmd)) sendTo(socket, { cmd, code: '-1', msg: TOO_MANY_FRAMES })
           return
         }
         handle(socket, peer, frame as { cmd?: unknown; body?: unknown })

@@ -7,6 +7,7 @@ import type { PageName as RegistryPage, WindowName as RegistryWindow } from '../
 import type { Params } from './shell/types.ts'
 import type { PaymentChip, RolePickerResult, ShopPickerResult } from './base/helpers/pickerResult.ts'
 import type { ShopEditData } from './components/shops/shopRecord.ts'
+import type { InboundFrame } from './service/chatFrames.ts'
 
 /** a record's id, as the opener holds it (number or text from the service; the page checks it) */
 type Id = unknown
@@ -117,8 +118,8 @@ export interface AppEvents {
   listenerAddLevel: None
   loadMarketingList: None
   createGroup: None
-  /** an inbound chat frame, parsed */
-  sendChatMessage: { chatObj: unknown }
+  /** an inbound chat frame, parsed (its readers check each field they use) */
+  sendChatMessage: { chatObj: InboundFrame }
 }
 
 /** every page with start parameters of its own is a page of the registry */

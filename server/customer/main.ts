@@ -1,29 +1,16 @@
 // The customer's side of a shop's group: join under a nickname, chat, take red-packet shares.
 // Everything the service or other people send is shown as text, never as markup.
 import './customer.css'
-
-interface ChatUser {
-  alias: string
-  name: string
-  avatarUrl?: string
-  identity?: string
-}
-
-interface Frame {
-  cmd?: string
-  code?: string | number
-  msg?: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- read field by field
-  body?: any
-}
-
-interface HistoryMessage {
-  alias: string
-  name: string
-  createTime: number
-  type: string
-  content: string
-}
+import type {
+  ChatUser,
+  HistoryMessage,
+  InboundBodies,
+  InboundFrame,
+  OutboundFrame,
+  PacketReceipt,
+  PacketShare,
+  RedPacketContent,
+} from '../../src/service/chatFrames.ts'
 
 interface Joined {
   token: string
@@ -64,10 +51,11 @@ function setStatus(text: string) {
   document.body.dataset.connected = String(text === '已连接')
 }
 
-const parse = (text: unknown): Record<string, unknown> | undefined => {
+/** an object parsed from a JSON text, or undefined */
+const parse = <T>(text: unknown): Partial<T> | undefined => {
   try {
     const v: unknown = JSON.parse(String(text))
-    return v && typeof v === 'object' ? (v as Record<string, unknown>) : undefined
+    return v && typeof v === 'object' ? (v as Partial<T>) : undefined
   } catch {
     return undefined
   }
@@ -95,17 +83,17 @@ const span = (cls: string, text: string) => {
   return s
 }
 
-function chatItem(user: ChatUser, time: number, text: string, atTop = false) {
+function chatItem(user: Partial<ChatUser>, time: number, text: string, atTop = false) {
   const own = user.alias === me?.alias
   item(
     own ? 'chat own' : 'chat',
     `c|${time}|${user.alias}|${text}`,
-    [span('who', user.name), span('text', text)],
+    [span('who', user.name ?? ''), span('text', text)],
     atTop,
   )
 }
 
-function packetItem(user: ChatUser, packet: Record<string, unknown>, atTop = false) {
+function packetItem(user: Partial<ChatUser>, packet: Partial<RedPacketContent>, atTop = false) {
   const id = String(packet.id ?? '')
   const take = document.createElement('button')
   take.type = 'button'
@@ -119,41 +107,42 @@ function packetItem(user: ChatUser, packet: Record<string, unknown>, atTop = fal
   item(
     'packet',
     `p|${id}`,
-    [span('who', user.name), span('packetName', String(packet.name ?? '')), span('label', kind), take],
+    [span('who', user.name ?? ''), span('packetName', String(packet.name ?? '')), span('label', kind), take],
     atTop,
   )
 }
 
-function noticeItem(time: number, receipt: Record<string, unknown>, atTop = false) {
+function noticeItem(time: number, receipt: Partial<PacketReceipt>, atTop = false) {
   const text =
     `${String(receipt.receiveName ?? '')}领取了${String(receipt.redPacketName ?? '')}红包` +
     (receipt.complete === true ? `，${String(receipt.redPacketName ?? '')}已被领完` : '')
   item('notice', `n|${time}|${text}`, [span('text', text)], atTop)
 }
 
-function onFrame(frame: Frame) {
-  const body = frame.body ?? {}
+function onFrame(frame: Partial<InboundFrame>) {
   switch (frame.cmd) {
     case 'APP_INIT':
       setStatus('已连接')
       return loadOlder()
-    case 'CHAT':
+    case 'CHAT': {
       if (String(frame.code) === '-1') return say(String(frame.msg ?? '发送失败'))
+      const body: Partial<InboundBodies['CHAT']> = frame.body ?? {}
       if (body.type === 'TEXT') chatItem(body.user ?? {}, Number(body.time), String(body.content ?? ''))
       return
+    }
     case 'CART_HISTORY': {
       historyPending = false
-      const messages: HistoryMessage[] = Array.isArray(body.messages) ? body.messages : []
+      const messages: HistoryMessage[] = Array.isArray(frame.body?.messages) ? frame.body.messages : []
       for (const m of messages) {
         if (!(m.createTime < cursor)) continue
         cursor = m.createTime
         const user = { alias: m.alias, name: m.name }
         if (m.type === 'CHAT') chatItem(user, m.createTime, m.content, true)
         else if (m.type === 'RED_ENVELOPES') {
-          const packet = parse(m.content)
+          const packet = parse<RedPacketContent>(m.content)
           if (packet) packetItem(user, packet, true)
         } else if (m.type === 'RED_ENVELOPES_RECEIVE') {
-          const receipt = parse(m.content)
+          const receipt = parse<PacketReceipt>(m.content)
           if (receipt) noticeItem(m.createTime, receipt, true)
         }
       }
@@ -161,18 +150,24 @@ function onFrame(frame: Frame) {
     }
     case 'RED_ENVELOPES': {
       if (String(frame.code) === '-1') return say(String(frame.msg ?? '操作失败'))
-      const content = parse(body.content)
-      if (!content) return
-      if (body.type === 'NOTICE') return noticeItem(Number(body.time), content)
-      if (body.type === 'RECEIVED')
-        return say(`领到「${String(content.name ?? '')}」${String(content.amount ?? '')}元`)
-      if (body.type === 'SEND') return packetItem(body.user ?? {}, content)
+      const body: Partial<InboundBodies['RED_ENVELOPES']> = frame.body ?? {}
+      // the content is the JSON text of a receipt, the customer's share or a packet
+      if (body.type === 'NOTICE') {
+        const receipt = parse<PacketReceipt>(body.content)
+        if (receipt) noticeItem(Number(body.time), receipt)
+      } else if (body.type === 'RECEIVED') {
+        const share = parse<PacketShare>(body.content)
+        if (share) say(`领到「${String(share.name ?? '')}」${String(share.amount ?? '')}元`)
+      } else if (body.type === 'SEND') {
+        const packet = parse<RedPacketContent>(body.content)
+        if (packet) packetItem(body.user ?? {}, packet)
+      }
       return
     }
   }
 }
 
-function send(frame: object): boolean {
+function send(frame: OutboundFrame): boolean {
   if (!socket || socket.readyState !== WebSocket.OPEN) {
     say('未连接，消息未发送')
     return false
@@ -201,8 +196,8 @@ function connect() {
   socket = s
   s.onopen = () => s.send(JSON.stringify({ cmd: 'APP_INIT' }))
   s.onmessage = (ev) => {
-    const frame = parse(ev.data)
-    if (frame) onFrame(frame as Frame)
+    const frame = parse<InboundFrame>(ev.data)
+    if (frame) onFrame(frame)
   }
   s.onclose = () => {
     if (socket !== s) return

@@ -7,6 +7,7 @@
 import { broadcastEvent, hideBusyOverlay, showToast } from '../shell/index.ts'
 import { accountInfo } from './session.ts'
 import { wsURL } from './constants.ts'
+import type { InboundFrame, OutboundFrame } from './chatFrames.ts'
 
 /** the app event that carries every inbound frame: payload {chatObj} */
 export const CHAT_EVENT = 'sendChatMessage'
@@ -16,14 +17,8 @@ export const HEARTBEAT_MS = 300_000
 export const RECONNECT_MS = 2000
 export const NO_WEBSOCKET_TEXT = '您的手机暂不支持websocket协议'
 
-/** a frame in either direction */
-export interface ChatObj {
-  cmd: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- read field by field by the screens
-  body?: any
-  code?: string | number
-  msg?: string
-}
+/** a frame in either direction (the kinds are in ./chatFrames.ts) */
+export type ChatObj = InboundFrame | OutboundFrame
 
 /** the part of the browser's WebSocket the client uses */
 export interface SocketLike {
@@ -89,7 +84,7 @@ export function createSocketClient(opts: SocketClientOptions = {}): SocketClient
     clearHeart()
     heartTimer = setTimeout(() => {
       heartTimer = undefined
-      sendText(JSON.stringify({ cmd: 'HEARTBEAT' }))
+      sendFrame({ cmd: 'HEARTBEAT' })
       answerTimer = setTimeout(() => {
         answerTimer = undefined
         // nothing came back: this connection is dead, whether or not its close ever arrives
@@ -155,12 +150,13 @@ export function createSocketClient(opts: SocketClientOptions = {}): SocketClient
       if (socket !== current) return
       restartHeart()
       console.log('onopen连接成功!')
-      sendText(JSON.stringify({ cmd: 'APP_INIT' }))
+      sendFrame({ cmd: 'APP_INIT' })
     }
     socket.onmessage = (ev) => {
       if (socket !== current || stopped) return
       hideBusyOverlay()
-      let chatObj: unknown
+      // whatever parses goes out as the service's frame: the screens check each field they read
+      let chatObj: InboundFrame
       try {
         chatObj = JSON.parse(String(ev.data))
       } catch {
@@ -196,6 +192,10 @@ export function createSocketClient(opts: SocketClientOptions = {}): SocketClient
     } catch {
       return false
     }
+  }
+
+  function sendFrame(frame: OutboundFrame): boolean {
+    return sendText(JSON.stringify(frame))
   }
 
   function stop() {

@@ -4,7 +4,16 @@
 import { ref, shallowRef, triggerRef } from 'vue'
 import { toast } from '@/base/helpers/feedback'
 import { fieldText } from '@/base/helpers/fieldText'
-import type { ChatObj } from '@/service/socketClient'
+import type {
+  ChatUser,
+  HistoryMessage,
+  InboundBodies,
+  InboundFrame,
+  InboundFrameOf,
+  OutboundFrame,
+  PacketReceipt,
+  RedPacketContent,
+} from '@/service/chatFrames'
 import { formatDate, setPrefs, toPictureUrl } from '@widget/script/utils'
 
 export type EntryType = 'CHAT' | 'RED_ENVELOPES' | 'RED_ENVELOPES_RECEIVE'
@@ -37,7 +46,7 @@ const CURSOR_AHEAD_MS = 60_000
 /** what the room does for the frames: send one, and scroll */
 export interface ChatView {
   /** sends a frame; false when it cannot go out */
-  sendFrame(frame: ChatObj): boolean
+  sendFrame(frame: OutboundFrame): boolean
   /** new messages went in at the bottom */
   toBottom(): void
   /** an older page went in front */
@@ -83,12 +92,12 @@ export function useChatFrames(view: ChatView) {
     }
   }
 
-  /** an object parsed from a JSON text, or undefined */
-  function parsed(value: unknown): Record<string, unknown> | undefined {
+  /** the content a frame carries as JSON text, or undefined when it is not an object's */
+  function parsed<T>(value: unknown): Partial<T> | undefined {
     if (typeof value !== 'string') return undefined
     try {
       const v: unknown = JSON.parse(value)
-      return v && typeof v === 'object' ? (v as Record<string, unknown>) : undefined
+      return v && typeof v === 'object' ? (v as Partial<T>) : undefined
     } catch {
       return undefined
     }
@@ -112,13 +121,13 @@ export function useChatFrames(view: ChatView) {
     if (!view.sendFrame({ cmd: 'CART_HISTORY', body: { size: '10', time: timestamp } })) isLoadHisTory = true
   }
 
-  function onChat(chatObj: ChatObj) {
+  function onChat(chatObj: InboundFrameOf<'CHAT'>) {
     if (String(chatObj.code) === '-1') {
       toast(fieldText(chatObj.msg))
       return
     }
-    const body = chatObj.body ?? {}
-    const user = body.user ?? {}
+    const body: Partial<InboundBodies['CHAT']> = chatObj.body ?? {}
+    const user: Partial<ChatUser> = body.user ?? {}
     if (
       body.type === 'TEXT' &&
       firstTime(`C|${fieldText(body.time)}|${fieldText(user.alias)}|${fieldText(body.content)}`)
@@ -126,7 +135,7 @@ export function useChatFrames(view: ChatView) {
       append(
         entry({
           type: 'CHAT',
-          chatTime: formatDate(body.time),
+          chatTime: formatDate(body.time ?? ''),
           avatarUrl: toPictureUrl(user.avatarUrl),
           name: fieldText(user.name),
           content: fieldText(body.content),
@@ -138,7 +147,7 @@ export function useChatFrames(view: ChatView) {
     view.toBottom()
   }
 
-  function onAppInit(chatObj: ChatObj) {
+  function onAppInit(chatObj: InboundFrameOf<'APP_INIT'>) {
     adminAlias.value = fieldText(chatObj.body?.currentUser?.alias)
     setPrefs('alias', adminAlias.value)
     // the connection is up: nothing from before this moment can still come live
@@ -146,16 +155,7 @@ export function useChatFrames(view: ChatView) {
     requestHistory()
   }
 
-  interface HistoryMessage {
-    alias?: unknown
-    name?: unknown
-    avatarUrl?: unknown
-    createTime?: unknown
-    type?: unknown
-    content?: unknown
-  }
-
-  function onHistory(chatObj: ChatObj) {
+  function onHistory(chatObj: InboundFrameOf<'CART_HISTORY'>) {
     isLoadHisTory = true
     const messages: HistoryMessage[] = Array.isArray(chatObj.body?.messages) ? chatObj.body.messages : []
     if (!messages.length) return
@@ -176,7 +176,7 @@ export function useChatFrames(view: ChatView) {
           entries.push(entry({ ...base, type: 'CHAT', content: fieldText(m.content) }))
         }
       } else if (m.type === 'RED_ENVELOPES') {
-        const packet = parsed(m.content)
+        const packet = parsed<RedPacketContent>(m.content)
         if (packet && firstTime(`P|${fieldText(packet.id)}`)) {
           entries.push(
             entry({
@@ -188,7 +188,7 @@ export function useChatFrames(view: ChatView) {
           )
         }
       } else if (m.type === 'RED_ENVELOPES_RECEIVE') {
-        const receipt = parsed(m.content)
+        const receipt = parsed<PacketReceipt>(m.content)
         if (
           receipt &&
           firstTime(
@@ -221,20 +221,20 @@ export function useChatFrames(view: ChatView) {
     view.afterOlderPage()
   }
 
-  function onRedEnvelopes(chatObj: ChatObj) {
+  function onRedEnvelopes(chatObj: InboundFrameOf<'RED_ENVELOPES'>) {
     // a refused packet is the form's to report
     if (String(chatObj.code) === '-1') return
-    const body = chatObj.body ?? {}
-    const user = body.user ?? {}
-    const content = parsed(body.content)
+    const body: Partial<InboundBodies['RED_ENVELOPES']> = chatObj.body ?? {}
+    const user: Partial<ChatUser> = body.user ?? {}
     if (body.type === 'NOTICE') {
+      const content = parsed<PacketReceipt>(body.content)
       if (!content) return
       const key = `R|${fieldText(body.time)}|${fieldText(user.alias)}|${fieldText(content.receiveName)}|${fieldText(content.redPacketName)}`
       if (!firstTime(key)) return
       append(
         entry({
           type: 'RED_ENVELOPES_RECEIVE',
-          chatTime: formatDate(body.time),
+          chatTime: formatDate(body.time ?? ''),
           alias: fieldText(user.alias),
           receiveName: fieldText(content.receiveName),
           redPacketName: fieldText(content.redPacketName),
@@ -243,6 +243,7 @@ export function useChatFrames(view: ChatView) {
       )
       return
     }
+    const content = parsed<RedPacketContent>(body.content)
     if (content) {
       const id = fieldText(content.id)
       if (id !== redPacketId && content.redPacketType !== 'NEW_PERSION' && firstTime(`P|${id}`)) {
@@ -253,7 +254,7 @@ export function useChatFrames(view: ChatView) {
             alias: fieldText(user.alias),
             name: fieldText(user.name),
             avatarUrl: toPictureUrl(user.avatarUrl),
-            chatTime: formatDate(body.time),
+            chatTime: formatDate(body.time ?? ''),
             content: fieldText(content.name),
             contentId: id,
           }),
@@ -263,7 +264,7 @@ export function useChatFrames(view: ChatView) {
     view.toBottom()
   }
 
-  function onFrame(chatObj: ChatObj) {
+  function onFrame(chatObj: InboundFrame) {
     switch (chatObj?.cmd) {
       case 'CHAT':
         return onChat(chatObj)

@@ -42,6 +42,6 @@ describe('groupSendGoods', () => {
     expect(wrapper.find('.send-goods-row').text()).toContain('灰色:均码')
     expect(wrapper.find('.send-goods-row').text()).toContain('￥243')
     expect(wrapper.find('.send-goods-row').text()).toContain('×1')
-    expect(wrapper.find('.send-goods-bottom').text()).toBe('立即发送')
+    expect(wrapper.find('.picker-actions').text()).toBe('立即发送')
   })
 })

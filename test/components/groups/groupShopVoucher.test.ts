@@ -19,7 +19,7 @@ describe('groupShopVoucher', () => {
   ])('opened with %j is titled %s and ends in %s', async (params, heading, button) => {
     await start(groupShopVoucher, params)
     expect(title()).toBe(heading)
-    expect(wrapper.find('.shop-voucher-bottom').text()).toBe(button)
+    expect(wrapper.find('.picker-actions').text()).toBe(button)
   })
 
   it('draws the sample voucher card with the shared quantity', async () => {
@@ -43,7 +43,7 @@ describe('groupShopVoucher', () => {
     await start(groupShopVoucher)
     for (const yes of [true, false]) {
       vi.mocked(confirmDialog).mockResolvedValueOnce(yes)
-      await wrapper.find('.shop-voucher-bottom button').trigger('click')
+      await wrapper.find('.picker-actions button').trigger('click')
       await flushPromises()
     }
     expect(confirmDialog).toHaveBeenCalledWith({ title: '', message: '券数量不足，是否进行添加?' })

@@ -185,11 +185,11 @@ describe('homeMarketingCenter lists', () => {
       name: 'homeVoucherDetails',
       params: { id: '1', couponType: 'GIFT_VOUCHER' },
     })
-    await wrapper.find('.marketing-actions button').trigger('click')
+    await wrapper.find('.picker-actions button').trigger('click')
     expect(shell.windows.at(-1)).toMatchObject({ name: 'homeCreateVoucher', params: { type: 'SHOP' } })
     shell.closeWindow('homeCreateVoucher')
     await tab('活动券').trigger('click')
-    await wrapper.find('.marketing-actions button').trigger('click')
+    await wrapper.find('.picker-actions button').trigger('click')
     expect(shell.windows.at(-1)).toMatchObject({ name: 'homeCreateVoucher', params: { type: 'ACTIVITY' } })
   })
 })

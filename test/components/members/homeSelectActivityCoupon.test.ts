@@ -52,7 +52,7 @@ describe('homeSelectActivityCoupon', () => {
     expect(checks()).toBe(0)
     await wrapper.find('.choose-all').trigger('click')
     const before = wrapper.html()
-    await wrapper.find('.choose-actions button').trigger('click')
+    await wrapper.find('.picker-actions button').trigger('click')
     await flushPromises()
     expect(wrapper.html()).toBe(before)
     expect(calls()).toEqual([])
