@@ -5,7 +5,7 @@
 import type { Frame, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openWindow, waitForToast, windowFrame } from './harness.ts'
-import { flowSuite } from './flows.ts'
+import { chooseTab, confirmDialog, flowSuite, openLeaderHub } from './flows.ts'
 
 const suite = flowSuite()
 
@@ -16,11 +16,7 @@ const MEMBER = '13800000002'
 /** the leader in the suite's context, on its alliance hub's activity desk */
 async function leaderDesk(): Promise<{ page: Page; desk: Frame }> {
   const { page } = await suite.signIn(LEADER)
-  await openWindow(page, 'homeMerchantLeader')
-  const entry = await windowFrame(page, 'homeMerchantLeader')
-  await expect.poll(() => entry.locator('.lead').innerText()).toBe('联盟管理')
-  await entry.locator('.lead').click()
-  const hub = await windowFrame(page, 'homeAllianceManage')
+  const hub = await openLeaderHub(page)
   await hub.locator('.van-cell', { hasText: /^联盟活动$/ }).click()
   const desk = await windowFrame(page, 'homeAllianceActive')
   await expect.poll(() => desk.locator('.hosted-row').count()).toBe(4)
@@ -49,16 +45,6 @@ async function memberActivities(page: Page, browser: Frame): Promise<{ hub: Fram
 const row = (frame: Frame, cls: string, text: string) => frame.locator(cls, { hasText: text })
 const titles = (frame: Frame, cls: string) => frame.locator(`${cls} .alliance-card-title`).allInnerTexts()
 
-async function confirm(frame: Frame, message: string): Promise<void> {
-  const dialog = frame.locator('.van-dialog')
-  await expect.poll(() => dialog.innerText()).toContain(message)
-  await dialog.getByRole('button', { name: '确认' }).click()
-}
-
-async function chooseTab(frame: Frame, label: string): Promise<void> {
-  await frame.locator('.van-tab', { hasText: label }).click()
-}
-
 describe('alliance activities between two merchants', () => {
   it('the member shop applies, the leader agrees, and the member finds it among its joined activities', async () => {
     const { page, desk } = await leaderDesk()
@@ -74,7 +60,7 @@ describe('alliance activities between two merchants', () => {
     const application = row(desk, '.apply-row', '鲜果时光(中山路店)')
     await expect.poll(() => application.innerText()).toContain('活动名称:西湖春日茶饮节')
     await application.getByRole('button', { name: '同意' }).click()
-    await confirm(desk, '同意申请?')
+    await confirmDialog(desk, '同意申请?')
     await waitForToast(page, '同意成功')
     await expect.poll(() => application.count()).toBe(0)
 
@@ -103,7 +89,7 @@ describe('alliance activities between two merchants', () => {
     const invitation = row(activities, '.invite-row', '湖畔甜品周')
     await expect.poll(() => invitation.count()).toBe(1)
     await invitation.getByRole('button', { name: '同意' }).click()
-    await confirm(activities, '同意加入该联盟活动?')
+    await confirmDialog(activities, '同意加入该联盟活动?')
     await waitForToast(memberPage, '同意成功')
     await expect.poll(() => activities.locator('.invite-row').count()).toBe(0)
 
@@ -111,12 +97,12 @@ describe('alliance activities between two merchants', () => {
     const joined = row(activities, '.joined-row', '湖畔甜品周')
     await expect.poll(() => joined.count()).toBe(1)
     await joined.getByRole('button', { name: '退出申请' }).click()
-    await confirm(activities, '是否要申请退出活动?')
+    await confirmDialog(activities, '是否要申请退出活动?')
     await waitForToast(memberPage, '申请成功')
     // the request waits for the leader: the shop stays in, and a second request is refused
     await expect.poll(() => titles(activities, '.joined-row')).toContain('湖畔甜品周')
     await joined.getByRole('button', { name: '退出申请' }).click()
-    await confirm(activities, '是否要申请退出活动?')
+    await confirmDialog(activities, '是否要申请退出活动?')
     await waitForToast(memberPage, '已申请退出，请等待盟主审核')
   })
 })

@@ -6,7 +6,7 @@
 import type { Frame, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openWindow, waitForToast, windowFrame } from './harness.ts'
-import { flowSuite } from './flows.ts'
+import { chooseTab, confirmDialog, flowSuite, openLeaderHub } from './flows.ts'
 
 const suite = flowSuite()
 
@@ -18,11 +18,7 @@ const MEMBER_SHOP = '城南小馆(河坊街店)'
 /** the leader in the suite's context, on its alliance hub */
 async function leaderHub(): Promise<{ page: Page; hub: Frame }> {
   const { page } = await suite.signIn(LEADER)
-  await openWindow(page, 'homeMerchantLeader')
-  const entry = await windowFrame(page, 'homeMerchantLeader')
-  await expect.poll(() => entry.locator('.lead').innerText()).toBe('联盟管理')
-  await entry.locator('.lead').click()
-  return { page, hub: await windowFrame(page, 'homeAllianceManage') }
+  return { page, hub: await openLeaderHub(page) }
 }
 
 /** one of the hub's cells, by its exact title, and the window it opens */
@@ -51,16 +47,6 @@ const tickets = (frame: Frame) => frame.locator('.alliance-ticket')
 const ticket = (frame: Frame, card: string) =>
   tickets(frame).filter({ hasText: MEMBER_SHOP }).filter({ hasText: card })
 
-async function confirm(frame: Frame, message: string): Promise<void> {
-  const dialog = frame.locator('.van-dialog')
-  await expect.poll(() => dialog.innerText()).toContain(message)
-  await dialog.getByRole('button', { name: '确认' }).click()
-}
-
-async function chooseTab(frame: Frame, label: string): Promise<void> {
-  await frame.locator('.van-tab', { hasText: label }).click()
-}
-
 const activeTab = (frame: Frame) => frame.locator('.van-tab--active').innerText()
 
 describe('alliance audits between the leader and a member shop', () => {
@@ -79,7 +65,7 @@ describe('alliance audits between the leader and a member shop', () => {
     await expect.poll(() => ticket(memberAudit, '满50减免10').count()).toBe(1)
 
     await mine.getByRole('button', { name: '同意' }).click()
-    await confirm(audit, '同意该券?')
+    await confirmDialog(audit, '同意该券?')
     await waitForToast(page, '同意成功')
     await expect.poll(() => mine.count()).toBe(0)
     await expect.poll(() => tickets(audit).count()).toBe(1)
@@ -110,7 +96,7 @@ describe('alliance audits between the leader and a member shop', () => {
     const mine = ticket(conditions, '招牌柠檬茶一杯')
     await expect.poll(() => mine.innerText()).toContain('自领取后30天可用')
     await mine.getByRole('button', { name: '拒绝' }).click()
-    await confirm(conditions, '拒绝盟主附加条件')
+    await confirmDialog(conditions, '拒绝盟主附加条件')
     await waitForToast(mPage, '拒绝成功')
     await expect.poll(() => mine.count()).toBe(0)
     await chooseTab(conditions, '已拒绝')
@@ -131,7 +117,7 @@ describe('alliance audits between the leader and a member shop', () => {
     const spring = activities.locator('.joined-row', { hasText: '西湖春日茶饮节' })
     await expect.poll(() => spring.count()).toBe(1)
     await spring.getByRole('button', { name: '退出申请' }).click()
-    await confirm(activities, '是否要申请退出活动?')
+    await confirmDialog(activities, '是否要申请退出活动?')
     await waitForToast(mPage, '申请成功')
 
     const exits = await openCell(page, hub, '联盟活动退出审核', 'homeExitAudit')
@@ -139,7 +125,7 @@ describe('alliance audits between the leader and a member shop', () => {
     await expect.poll(() => request.innerText()).toContain('活动名称:西湖春日茶饮节')
     expect(await request.innerText()).toContain('已有3个联盟商家')
     await request.getByRole('button', { name: '同意' }).click()
-    await confirm(exits, '同意退出活动?')
+    await confirmDialog(exits, '同意退出活动?')
     await waitForToast(page, '同意成功')
     await expect.poll(() => request.count()).toBe(0)
     // the other shop's request stays, and counts one shop less in the activity

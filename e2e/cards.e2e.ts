@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { frameFrame, settled, waitForToast, waitForWindows, windowFrame } from './harness.ts'
-import { flowSuite, freshPhone } from './flows.ts'
+import { confirmPicker, flowSuite, freshPhone, pickOption } from './flows.ts'
 
 const suite = flowSuite()
 const OWNER = '13800000000'
@@ -40,18 +40,6 @@ async function drag(page: Page, frame: Frame, dx: number) {
   await page.mouse.move(x + dx, y, { steps: 4 })
   await page.mouse.up()
 }
-
-/** taps an option of the open picker's column (the kit's columns scroll to a tapped option) */
-async function pickOption(frame: Frame, column: number, text: string) {
-  const option = frame
-    .locator('.van-popup:visible .van-picker-column')
-    .nth(column)
-    .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
-  await option.dispatchEvent('click')
-  await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected')
-}
-
-const confirmPicker = (frame: Frame) => frame.locator('.van-popup:visible .van-picker__confirm').click()
 
 describe('membership cards', () => {
   it('adds a level and shows it as a card in the carousel after the event', async () => {

@@ -7,8 +7,10 @@ import { buildServer } from '../server/app.ts'
 import type { ServiceState } from '../server/state.ts'
 import type { PermissionName } from '../src/shell/types.ts'
 import {
+  frameFrame,
   launchBrowser,
   openApp,
+  openWindow,
   setPermission,
   waitForWindows,
   windowFrame,
@@ -127,6 +129,48 @@ export const field = (frame: Frame, label: string) =>
   frame
     .locator('.van-field', { has: frame.locator('.van-field__label', { hasText: label }) })
     .locator('input')
+
+/** taps an option of the open picker's column (the kit's columns scroll to a tapped option) */
+export async function pickOption(frame: Frame, column: number, text: string) {
+  const option = frame
+    .locator('.van-popup:visible .van-picker-column')
+    .nth(column)
+    .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+  await option.dispatchEvent('click')
+  await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected')
+}
+
+/** confirms the open picker */
+export const confirmPicker = (frame: Frame) =>
+  frame.locator('.van-popup:visible .van-picker__confirm').click()
+
+/** the seeded alliance's leader, from the alliance entry window, on its alliance hub ("联盟管理") */
+export async function openLeaderHub(page: Page): Promise<Frame> {
+  await openWindow(page, 'homeMerchantLeader')
+  const entry = await windowFrame(page, 'homeMerchantLeader')
+  await expect.poll(() => entry.locator('.lead').innerText()).toBe('联盟管理')
+  await entry.locator('.lead').click()
+  return windowFrame(page, 'homeAllianceManage')
+}
+
+/** answers the open dialog, once it shows the message, with "确认" */
+export async function confirmDialog(frame: Frame, message: string): Promise<void> {
+  const dialog = frame.locator('.van-dialog')
+  await expect.poll(() => dialog.innerText()).toContain(message)
+  await dialog.getByRole('button', { name: '确认' }).click()
+}
+
+/** taps the kit's tab with this label */
+export async function chooseTab(frame: Frame, label: string): Promise<void> {
+  await frame.locator('.van-tab', { hasText: label }).click()
+}
+
+/** taps an entry of the home tab's menu and answers the window it opens */
+export async function openHomeMenuEntry(page: Page, label: string, windowName: string): Promise<Frame> {
+  const home = await frameFrame(page, 'main', 'home')
+  await home.locator('.home-menu-entry', { hasText: label }).click()
+  return windowFrame(page, windowName)
+}
 
 export async function backToStart(page: Page): Promise<void> {
   await waitForWindows(page, ['startWindow'])

@@ -3,8 +3,8 @@
 // in the list, puts it off sale and removes it.
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { frameFrame, waitForToast, waitForWindows, windowFrame } from './harness.ts'
-import { flowSuite } from './flows.ts'
+import { waitForToast, waitForWindows, windowFrame } from './harness.ts'
+import { flowSuite, openHomeMenuEntry } from './flows.ts'
 
 const suite = flowSuite()
 const SHOP_MANAGER = '13800000002'
@@ -21,9 +21,7 @@ async function shot(page: Page, name: string) {
 
 async function openGoods(phone: string): Promise<{ page: Page; goods: Frame }> {
   await suite.signIn(phone)
-  const home = await frameFrame(suite.page, 'main', 'home')
-  await home.locator('.home-menu-entry', { hasText: '商品管理' }).click()
-  const goods = await windowFrame(suite.page, 'homeGoods')
+  const goods = await openHomeMenuEntry(suite.page, '商品管理', 'homeGoods')
   await expect.poll(() => goods.locator('.goods-card').count()).toBe(10)
   return { page: suite.page, goods }
 }

@@ -2,8 +2,8 @@
 // refused and shows in "已拒绝"; another is published, answered, and shows the merchant's reply.
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { frameFrame, waitForToast, windowFrame } from './harness.ts'
-import { flowSuite } from './flows.ts'
+import { waitForToast } from './harness.ts'
+import { flowSuite, openHomeMenuEntry } from './flows.ts'
 
 const suite = flowSuite()
 const OWNER = '13800000000'
@@ -28,9 +28,7 @@ describe('reviews', () => {
   it('refuses one review into "已拒绝", publishes another and answers it', async () => {
     await suite.signIn(OWNER)
     const page = suite.page
-    const home = await frameFrame(page, 'main', 'home')
-    await home.locator('.home-menu-entry', { hasText: '商品评论' }).click()
-    const screen = await windowFrame(page, 'homeGoodsComments')
+    const screen = await openHomeMenuEntry(page, '商品评论', 'homeGoodsComments')
     await expect.poll(() => screen.locator('.comment').count()).toBe(10)
     // the newest waiting reviews first, each with the decision buttons
     await expect.poll(() => card(screen, '7001').count()).toBe(1)

@@ -3,8 +3,8 @@
 // edit it and remove it.
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { frameFrame, waitForToast, waitForWindows, windowFrame } from './harness.ts'
-import { field, flowSuite } from './flows.ts'
+import { waitForToast, waitForWindows, windowFrame } from './harness.ts'
+import { confirmPicker, field, flowSuite, openHomeMenuEntry, pickOption } from './flows.ts'
 
 const suite = flowSuite()
 const OWNER = '13800000000'
@@ -18,24 +18,10 @@ const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
 async function openShops(): Promise<{ page: Page; stores: Frame }> {
   await suite.signIn(OWNER)
-  const home = await frameFrame(suite.page, 'main', 'home')
-  await home.locator('.home-menu-entry', { hasText: '门店' }).click()
-  const stores = await windowFrame(suite.page, 'homeStore')
+  const stores = await openHomeMenuEntry(suite.page, '门店', 'homeStore')
   await expect.poll(() => stores.locator('.card').count()).toBe(10)
   return { page: suite.page, stores }
 }
-
-/** taps an option of a picker column (the kit's columns scroll to a tapped option) */
-async function pickOption(frame: Frame, column: number, text: string) {
-  const option = frame
-    .locator('.van-popup:visible .van-picker-column')
-    .nth(column)
-    .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
-  await option.dispatchEvent('click')
-  await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected')
-}
-
-const confirmPicker = (frame: Frame) => frame.locator('.van-popup:visible .van-picker__confirm').click()
 
 const cellValue = (frame: Frame, title: string) =>
   frame

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { frameFrame, waitForToast, waitForWindows, windowFrame } from './harness.ts'
-import { PASSWORD, field, flowSuite, freshPhone } from './flows.ts'
+import { field, flowSuite, freshPhone, openHomeMenuEntry, PASSWORD } from './flows.ts'
 
 const suite = flowSuite()
 const OWNER = '13800000000'
@@ -17,9 +17,7 @@ async function shot(page: Page, name: string) {
 
 async function openStaff(): Promise<{ page: Page; staff: Frame }> {
   await suite.signIn(OWNER)
-  const home = await frameFrame(suite.page, 'main', 'home')
-  await home.locator('.home-menu-entry', { hasText: '员工' }).click()
-  const staff = await windowFrame(suite.page, 'homeStaff')
+  const staff = await openHomeMenuEntry(suite.page, '员工', 'homeStaff')
   await expect.poll(() => staff.locator('.card').count()).toBe(10)
   return { page: suite.page, staff }
 }

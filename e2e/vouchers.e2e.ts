@@ -59,7 +59,7 @@ describe('vouchers', () => {
     for (const name of names) await picker.locator('.picker-row', { hasText: name }).click()
     await picker.getByRole('button', { name: '确认选择' }).click()
     await waitForWindows(page, [...CENTRE, 'homeCreateVoucher'])
-    await expect.poll(() => form.locator('.form-chip').allInnerTexts()).toEqual(names)
+    await expect.poll(() => form.locator('.shop-chip').allInnerTexts()).toEqual(names)
     await form.getByPlaceholder('请输入数量').fill('66')
 
     await form.getByRole('button', { name: '立即创建' }).click()

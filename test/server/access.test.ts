@@ -2,13 +2,13 @@
 // Who may still work: staff who left and staff of a removed shop lose their sessions and their
 // sign-in; a removed shop's bills stay with the merchant; voucher counts change under the rule of
 // creating vouchers; an activity's views count once per viewer and day.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { COUNT_CHANGE_REFUSED } from '../../server/routes/coupons.ts'
 import { SEEDED_ACTIVITY_IDS } from '../../server/seed/activities.ts'
 import { memberAccount } from '../../server/seed/audits.ts'
 import { seededStaffMobile } from '../../server/seed/staff.ts'
 import { SHOP_REMOVED, STAFF_LEFT, startOfDay } from '../../server/state.ts'
-import { CASHIER, MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { CASHIER, MANAGER, OWNER, serviceEachTest, SHOP_MANAGER } from './service.ts'
 
 const SAVE_STAFF = '/app/cashier/saveAndUpload'
 const HOME = '/app/index/data'
@@ -16,13 +16,11 @@ const BILLS = '/app/billOrder/orderPage'
 const ONE_BILL = '/app/billOrder/getOneOrder'
 const REFUND = '/app/shopGoodsOrder/doRefundOrder'
 
-let svc: TestService
+const svc = serviceEachTest()
 let owner: string
 beforeEach(async () => {
-  svc = await startService()
   owner = await svc.login(OWNER)
 })
-afterEach(() => svc.app.close())
 
 const loginAnswer = (mobile: string, password = '12345678') =>
   svc.post('/app/user/login', { account: mobile, password })

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CASHIER, MANAGER, OWNER, startService, type TestService } from './service.ts'
+import { describe, expect, it } from 'vitest'
+import { CASHIER, MANAGER, OWNER, serviceEachTest } from './service.ts'
 
 const SMS = '/app/user/sendSmsCode'
 const REGISTER = '/app/user/register'
@@ -8,11 +8,7 @@ const PASSWORD = '/app/user/updatePassword'
 const MOBILE = '/app/user/updateMobile'
 const NEW_PHONE = '13912345678'
 
-let svc: TestService
-beforeEach(async () => {
-  svc = await startService()
-})
-afterEach(() => svc.app.close())
+const svc = serviceEachTest()
 
 const sendCode = async (mobile: string) => (await svc.post(SMS, { mobile })).body
 const refusal = (msg: string) => ({ code: -1, msg, data: null })

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { dayText, NEIGHBOUR_ACTIVITY_ID, SEEDED_ACTIVITY_IDS } from '../../server/seed/activities.ts'
 import { LEADER_SHOP_ID } from '../../server/seed/alliance.ts'
 import * as msg from '../../server/routes/activities.ts'
-import { NOON, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { NOON, OWNER, serviceEachTest, SHOP_MANAGER } from './service.ts'
 
 const A = '/app/alliance/'
 /** the seeded leader (shop 801) and the member side: the first demo merchant's shop manager (shop 101) */
@@ -11,14 +11,12 @@ const LEADER = '13600000001'
 const MEMBER_SHOP = '101'
 const { running, runningToo, planned, ended } = SEEDED_ACTIVITY_IDS
 
-let svc: TestService
+const svc = serviceEachTest()
 let leader: string
 let member: string
 beforeEach(async () => {
-  svc = await startService()
   ;[leader, member] = await Promise.all([svc.login(LEADER), svc.login(SHOP_MANAGER)])
 })
-afterEach(() => svc.app.close())
 
 const store = () => svc.app.service.alliance
 const post = (op: string, body: unknown, sessionId: string) => svc.post(A + op, body, sessionId)

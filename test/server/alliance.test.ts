@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { SEEDED_ALLIANCE_ID } from '../../server/seed/alliance.ts'
-import { MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { MANAGER, OWNER, serviceEachTest, SHOP_MANAGER } from './service.ts'
 
 const LEADER = '13600000001'
 const SECOND_OWNER = '13600000000'
@@ -17,13 +17,11 @@ const CONFIRM = '/pay/leaderFee/confirm'
 const COVER = '/pictures/shop/101.svg'
 const form = { name: '中山路商圈', particular: '一起做活动', cover: COVER }
 
-let svc: TestService
+const svc = serviceEachTest()
 let sid: string
 beforeEach(async () => {
-  svc = await startService()
   sid = await svc.login(SHOP_MANAGER)
 })
-afterEach(() => svc.app.close())
 
 /** orders the leader fee and pays it */
 async function payFee(sessionId = sid): Promise<string> {

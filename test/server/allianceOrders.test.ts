@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { NO_ACTIVITY, NO_SHOP, NOT_LEADER } from '../../server/routes/activities.ts'
 import { ALLIANCE_NOT_FOUND } from '../../server/routes/alliance.ts'
 import { NOT_OWN_ALLIANCE } from '../../server/routes/allianceOrders.ts'
 import { SEEDED_ALLIANCE_ID } from '../../server/seed/alliance.ts'
 import { NEIGHBOUR_ACTIVITY_ID, SEEDED_ACTIVITY_IDS } from '../../server/seed/activities.ts'
-import { NOON, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { NOON, OWNER, serviceEachTest, SHOP_MANAGER } from './service.ts'
 
 const LEADER = '13600000001'
 
@@ -14,13 +14,11 @@ const PROMOTION = '/app/alliance/generalizeAllianceList'
 const BY_SHOP = '/app/alliance/generalizeByShop'
 const BY_USER = '/app/alliance/generalizeByUser'
 
-let svc: TestService
+const svc = serviceEachTest()
 let sid: string
 beforeEach(async () => {
-  svc = await startService()
   sid = await svc.login(LEADER)
 })
-afterEach(() => svc.app.close())
 
 const get = async (url: string, query: Record<string, string> = {}, session = sid) =>
   (await svc.get(url, query, session)).body

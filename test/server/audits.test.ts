@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { SEEDED_ACTIVITY_IDS } from '../../server/seed/activities.ts'
 import { memberAccount, SEEDED_QUIT_ID, SEEDED_TICKET_IDS as T } from '../../server/seed/audits.ts'
-import { OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { OWNER, serviceEachTest, SHOP_MANAGER } from './service.ts'
 
 const LEADER = '13600000001'
 const MEMBER = memberAccount.mobile
@@ -20,14 +20,12 @@ const REFUSE_QUIT = '/app/alliance/shopOutAlliance'
 const QUIT_APPLY = '/app/alliance/quitApply'
 const JOINED = '/app/alliance/activityListOutChiefId'
 
-let svc: TestService
+const svc = serviceEachTest()
 let leader: string
 let member: string
 beforeEach(async () => {
-  svc = await startService()
   ;[leader, member] = await Promise.all([svc.login(LEADER), svc.login(MEMBER)])
 })
-afterEach(() => svc.app.close())
 
 const ids = (rows: { ticketId?: string; outAuditId?: string }[]) =>
   rows.map((r) => r.ticketId ?? r.outAuditId)

@@ -1,19 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { dateTimeText, dayStart, startOfDay } from '../../server/merchantTime.ts'
 import type { Bill, CardLog } from '../../server/state.ts'
-import { CASHIER, MANAGER, NOON, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { CASHIER, MANAGER, NOON, OWNER, serviceEachTest, SHOP_MANAGER } from './service.ts'
 import { REFUND_REPEAT_MS } from '../../server/routes/bills.ts'
 
 const REFUND = '/app/shopGoodsOrder/doRefundOrder'
 
-let svc: TestService
+const svc = serviceEachTest()
 let sessionId: string
 beforeEach(async () => {
-  svc = await startService()
   sessionId = await svc.login(CASHIER)
 })
-afterEach(() => svc.app.close())
 
 const refund = (id: string | number, refundPrice: unknown) =>
   svc.post(REFUND, { id, refundPrice, refundType: 0, type: 1 }, sessionId)

@@ -8,6 +8,7 @@ import { TOO_MANY_FRAMES } from '../../server/socket.ts'
 import { MERCHANT_SHARE_FULL, STORE_FULL } from '../../server/uploads.ts'
 import {
   CASHIER,
+  goodsForm,
   MANAGER,
   OWNER,
   SHOP_MANAGER,
@@ -135,20 +136,7 @@ describe('the picture store', () => {
     expect(shopSave.body.data).toBe('修改成功')
     const goodsSave = await svc.post(
       '/app/goods/saveAndUpload',
-      {
-        name: '带图商品',
-        introduce: '',
-        buyCommissionRate: '',
-        images: goodsPicture,
-        mainImg: goodsPicture,
-        classId: '',
-        goodsSku: [],
-        goodsAttribute: [],
-        shopId: '101',
-        shareCommissionRate: '',
-        isCommissionRate: false,
-        isOrder: false,
-      },
+      goodsForm({ name: '带图商品', images: goodsPicture, mainImg: goodsPicture }),
       manager,
     )
     expect(goodsSave.body.code).toBe(0)
@@ -164,21 +152,7 @@ describe('the picture store', () => {
     expect((await uploadPicture(svc, KB, manager)).body.msg).toBe(MERCHANT_SHARE_FULL)
   })
 
-  const goodsBody = (over: Record<string, unknown>) => ({
-    name: '商品',
-    introduce: '',
-    buyCommissionRate: '',
-    images: '',
-    mainImg: '',
-    classId: '',
-    goodsSku: [],
-    goodsAttribute: [],
-    shopId: '101',
-    shareCommissionRate: '',
-    isCommissionRate: false,
-    isOrder: false,
-    ...over,
-  })
+  const goodsBody = (over: Record<string, unknown>) => goodsForm({ name: '商品', ...over })
   it.each([
     [
       'a shop’s logo',

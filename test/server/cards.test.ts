@@ -1,18 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CASHIER, MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { CASHIER, MANAGER, OWNER, serviceEachTest, SHOP_MANAGER } from './service.ts'
 
 const LEVELS = '/app/vip/vipCodeList'
 const SAVE = '/app/vip/saveAndUpdataVipCode'
 const OPEN = '/app/vip/openVipCode'
 
-let svc: TestService
+const svc = serviceEachTest()
 let owner: string
 beforeEach(async () => {
-  svc = await startService()
   owner = await svc.login(OWNER)
 })
-afterEach(() => svc.app.close())
 
 const level = (extra: Record<string, unknown> = {}) => ({
   colour: '#CF9E41',

@@ -1,20 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { REQUEST_LOG_PATH } from '../../server/requestLog.ts'
-import { CASHIER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { CASHIER, OWNER, serviceEachTest, SHOP_MANAGER, startService } from './service.ts'
 
 const LIST = '/app/coupon/pageList'
 const INFO = '/app/coupon/info'
 const SAVE = '/app/coupon/saveAndUpload'
 const NUM = '/app/coupon/numUpload'
 
-let svc: TestService
+const svc = serviceEachTest()
 let owner: string
 beforeEach(async () => {
-  svc = await startService()
   owner = await svc.login(OWNER)
 })
-afterEach(() => svc.app.close())
 
 /** the form's body of a cash voucher, every field as the form sends it */
 const voucher = (extra: Record<string, unknown> = {}) => ({

@@ -1,14 +1,10 @@
 // @vitest-environment node
 // Goods in the stand-in service: the list by role and search, a goods item's record, saves with
 // attributes and specifications, the role rules, on and off sale, removal and the goods classes.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CASHIER, MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { describe, expect, it } from 'vitest'
+import { CASHIER, goodsForm, MANAGER, OWNER, serviceEachTest, SHOP_MANAGER } from './service.ts'
 
-let svc: TestService
-beforeEach(async () => {
-  svc = await startService()
-})
-afterEach(() => svc.app.close())
+const svc = serviceEachTest()
 
 const store = () => svc.app.service
 
@@ -26,23 +22,6 @@ const save = async (mobile: string, record: Record<string, unknown>) =>
 
 const info = async (mobile: string, id: string) =>
   (await svc.get('/app/goods/info', { id }, await svc.login(mobile))).body
-
-/** a new goods item as the editor sends it: the twelve fields */
-const newGoods = (extra: Record<string, unknown> = {}) => ({
-  name: '测试商品',
-  introduce: '',
-  buyCommissionRate: '',
-  images: '',
-  mainImg: '',
-  classId: '',
-  goodsSku: [],
-  goodsAttribute: [],
-  shopId: '101',
-  shareCommissionRate: '',
-  isCommissionRate: false,
-  isOrder: false,
-  ...extra,
-})
 
 /** two attributes of two and three values, and their six specifications in order */
 const twoByThree = {
@@ -123,40 +102,40 @@ describe('goodsInfo', () => {
 
 describe('goodsSaveAndUpload: roles', () => {
   it.each([OWNER, MANAGER])('%s may not add goods', async (mobile) => {
-    expect(await save(mobile, newGoods())).toMatchObject({ code: -1, msg: '请使用店主或收银员账号添加商品' })
+    expect(await save(mobile, goodsForm())).toMatchObject({ code: -1, msg: '请使用店主或收银员账号添加商品' })
   })
 
   it.each([SHOP_MANAGER, CASHIER])('%s adds goods to its own shop, whatever shop is sent', async (mobile) => {
-    const body = await save(mobile, newGoods({ shopId: '102' }))
+    const body = await save(mobile, goodsForm({ shopId: '102' }))
     expect(body.code).toBe(0)
     expect(store().goods.get(body.data.id)).toMatchObject({ shopId: '101', up: 1, name: '测试商品' })
   })
 
   it('a cashier may not edit goods; a shop manager edits those of its shop only', async () => {
-    expect(await save(CASHIER, newGoods({ id: '5003', name: '改名' }))).toMatchObject({
+    expect(await save(CASHIER, goodsForm({ id: '5003', name: '改名' }))).toMatchObject({
       code: -1,
       msg: '收银员账号不能编辑商品',
     })
-    expect((await save(SHOP_MANAGER, newGoods({ id: '5003', name: '改名' }))).code).toBe(0)
+    expect((await save(SHOP_MANAGER, goodsForm({ id: '5003', name: '改名' }))).code).toBe(0)
     expect(store().goods.get('5003')!.name).toBe('改名')
-    expect(await save(SHOP_MANAGER, newGoods({ id: '5015', shopId: '102' }))).toMatchObject({
+    expect(await save(SHOP_MANAGER, goodsForm({ id: '5015', shopId: '102' }))).toMatchObject({
       msg: '商品不存在',
     })
   })
 
   it('the owner moves a goods item to another shop, with a class of that shop or none', async () => {
-    expect(await save(OWNER, newGoods({ id: '5003', shopId: '102', classId: '601' }))).toMatchObject({
+    expect(await save(OWNER, goodsForm({ id: '5003', shopId: '102', classId: '601' }))).toMatchObject({
       code: -1,
       msg: '商品分类不存在，请重新选择',
     })
-    expect((await save(OWNER, newGoods({ id: '5003', shopId: '102', classId: '605' }))).code).toBe(0)
+    expect((await save(OWNER, goodsForm({ id: '5003', shopId: '102', classId: '605' }))).code).toBe(0)
     expect(store().goods.get('5003')).toMatchObject({ shopId: '102', classId: '605' })
   })
 })
 
 describe('goodsSaveAndUpload: fields', () => {
   it('keeps two attributes of two and three values with the six specifications', async () => {
-    const body = await save(SHOP_MANAGER, newGoods(twoByThree))
+    const body = await save(SHOP_MANAGER, goodsForm(twoByThree))
     expect(body.code).toBe(0)
     const record = (await info(SHOP_MANAGER, body.data.id)).data
     expect(record.goodsAttributeResult).toEqual([
@@ -174,7 +153,7 @@ describe('goodsSaveAndUpload: fields', () => {
   it('keeps values holding "/" and "," whole, without merging their specifications', async () => {
     const body = await save(
       SHOP_MANAGER,
-      newGoods({
+      goodsForm({
         goodsAttribute: [
           { name: '规格', value: ['a/b', 'a'] },
           { name: '口味,甜度', value: ['c', 'b/c', '甜,微辣'] },
@@ -259,7 +238,7 @@ describe('goodsSaveAndUpload: fields', () => {
       '规格“红”的库存须为0到9999999的整数',
     ],
   ])('refuses %s', async (_, extra, msg) => {
-    expect(await save(SHOP_MANAGER, newGoods(extra))).toMatchObject({ code: -1, msg })
+    expect(await save(SHOP_MANAGER, goodsForm(extra))).toMatchObject({ code: -1, msg })
   })
 
   it.each([
@@ -269,7 +248,7 @@ describe('goodsSaveAndUpload: fields', () => {
     ['1.5', -1],
     ['-0.1', -1],
   ])('a commission rate of %s: code %i', async (rate, code) => {
-    const body = await save(SHOP_MANAGER, newGoods({ shareCommissionRate: rate, buyCommissionRate: rate }))
+    const body = await save(SHOP_MANAGER, goodsForm({ shareCommissionRate: rate, buyCommissionRate: rate }))
     expect(body.code).toBe(code)
     if (rate === '1.5') expect(body.msg).toBe('设置比例最大不能超过1')
     if (code === 0) expect(store().goods.get(body.data.id)!.shareCommissionRate).toBe(rate)

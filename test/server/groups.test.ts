@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seededStaffMobile } from '../../server/seed/staff.ts'
-import { CASHIER, MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { CASHIER, MANAGER, OWNER, serviceEachTest, SHOP_MANAGER } from './service.ts'
 
 const GROUPS = '/app/group/pageList'
 const NO_GROUP = '/app/shop/pageHaveNoGroupList'
@@ -10,11 +10,7 @@ const SET_MASTER = '/app/group/setMaster'
 /** the one seeded shop without a group */
 const FREE_SHOP = '131'
 
-let svc: TestService
-beforeEach(async () => {
-  svc = await startService()
-})
-afterEach(() => svc.app.close())
+const svc = serviceEachTest()
 
 const groups = () => [...svc.app.service.groups.values()]
 

@@ -1,31 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { addGoodsOrder } from '../../server/orders.ts'
-import { CASHIER, MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { CASHIER, MANAGER, OWNER, paymentForm, serviceEachTest, SHOP_MANAGER } from './service.ts'
 
-let svc: TestService
-beforeEach(async () => {
-  svc = await startService()
-})
-afterEach(() => svc.app.close())
+const svc = serviceEachTest()
 
 const figures = async (sessionId: string) => (await svc.get('/app/index/data', undefined, sessionId)).body
 const feed = async (sessionId: string) => (await svc.get('/app/index/call', undefined, sessionId)).body.data
 const pay = (sessionId: string, body: Record<string, unknown>) =>
-  svc.post(
-    '/app/index/payMode',
-    {
-      authcode: '134567890123456789',
-      cashierid: '203',
-      discount: 0,
-      merchid: '10001',
-      paymode: 'auto',
-      terminalsn: '',
-      totalfee: 1234,
-      ...body,
-    },
-    sessionId,
-  )
+  svc.post('/app/index/payMode', paymentForm(body), sessionId)
 const verify = (sessionId: string, num: string) => svc.get('/app/shopGoodsOrder/orderNum', { num }, sessionId)
 
 describe('homeData', () => {

@@ -4,7 +4,7 @@
 // date is another one than the merchant's.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { checkTimeZone, merchantMoment, merchantTimeZone } from '../../server/merchantTime.ts'
-import { CASHIER, OWNER, startService, type TestService } from './service.ts'
+import { CASHIER, OWNER, paymentForm, startService, type TestService } from './service.ts'
 
 const shanghaiDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
 const shanghaiClock = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', timeStyle: 'medium' })
@@ -51,19 +51,7 @@ describe.each([
     const cashier = await svc.login(CASHIER)
     // only today's bills: their count before the payment, and no bill of another day among them
     const before = (await svc.get('/app/index/data', undefined, cashier)).body.data
-    const pay = await svc.post(
-      '/app/index/payMode',
-      {
-        authcode: '134567890123456789',
-        cashierid: '203',
-        discount: 0,
-        merchid: '10001',
-        paymode: 'auto',
-        terminalsn: '',
-        totalfee: 29,
-      },
-      cashier,
-    )
+    const pay = await svc.post('/app/index/payMode', paymentForm({ totalfee: 29 }), cashier)
     expect(pay.body.code).toBe(0)
     const bill = [...svc.app.service.bills.values()].at(-1)!
     expect(bill.orderNum).toMatch(/^ZT20240515\d{6}$/)

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { addGoodsOrder, discounted, type GoodsOrderStatus } from '../../server/orders.ts'
-import { CASHIER, MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { CASHIER, MANAGER, OWNER, serviceEachTest, SHOP_MANAGER } from './service.ts'
 
-let svc: TestService
-beforeEach(async () => {
-  svc = await startService()
-})
-afterEach(() => svc.app.close())
+const svc = serviceEachTest()
 
 const PAGE = '/app/shopGoodsOrder/page'
 const INFO = '/app/shopGoodsOrder/info'

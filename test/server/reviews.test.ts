@@ -1,18 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CASHIER, MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { CASHIER, MANAGER, OWNER, serviceEachTest, SHOP_MANAGER } from './service.ts'
 
 const PAGE = '/app/goods/getEvaluatePage'
 const UPDATE = '/app/goods/updateEvaluate'
 const REPLY = '/app/goods/replyEvaluate'
 
-let svc: TestService
+const svc = serviceEachTest()
 let sessionId: string
 beforeEach(async () => {
-  svc = await startService()
   sessionId = await svc.login(OWNER)
 })
-afterEach(() => svc.app.close())
 
 const reviews = () => [...svc.app.service.reviews.values()]
 const list = (query: Record<string, string>, session = sessionId) =>

@@ -1,13 +1,9 @@
 // @vitest-environment node
 // Role scope within a merchant: owner and manager reach every shop, shop manager and cashier their own.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CASHIER, MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { describe, expect, it } from 'vitest'
+import { CASHIER, MANAGER, OWNER, serviceEachTest, SHOP_MANAGER } from './service.ts'
 
-let svc: TestService
-beforeEach(async () => {
-  svc = await startService()
-})
-afterEach(() => svc.app.close())
+const svc = serviceEachTest()
 
 const refund = async (mobile: string, id: string) =>
   (

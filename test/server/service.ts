@@ -1,5 +1,6 @@
 // Shared setup of the stand-in service tests: a fresh service per call, a settable clock, request helpers.
 import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import { buildServer, type ServerOptions } from '../../server/app.ts'
 import { merchantMoment } from '../../server/merchantTime.ts'
 
@@ -62,6 +63,64 @@ export async function startService(opts: ServerOptions = {}): Promise<TestServic
   }
   return svc
 }
+
+/**
+ * Starts a fresh service before each test of the calling file (or describe block) and closes it after the test.
+ * The answer stands for the running test's service, so a file keeps one `svc` for all its tests.
+ */
+export function serviceEachTest(opts: ServerOptions = {}): TestService {
+  let current: TestService | undefined
+  const running = (): TestService => {
+    if (current === undefined) throw new Error('the service runs only while a test runs')
+    return current
+  }
+  beforeEach(async () => {
+    current = await startService(opts)
+  })
+  afterEach(async () => {
+    await current?.app.close()
+    current = undefined
+  })
+  return {
+    get app() {
+      return running().app
+    },
+    advance: (ms) => running().advance(ms),
+    get: (url, query, sessionId) => running().get(url, query, sessionId),
+    post: (url, payload, sessionId) => running().post(url, payload, sessionId),
+    login: (mobile, password) => running().login(mobile, password),
+    registerMerchant: (mobile) => running().registerMerchant(mobile),
+  }
+}
+
+/** a new goods item as the goods editor sends it: the twelve fields */
+export const goodsForm = (extra: Record<string, unknown> = {}) => ({
+  name: '测试商品',
+  introduce: '',
+  buyCommissionRate: '',
+  images: '',
+  mainImg: '',
+  classId: '',
+  goodsSku: [],
+  goodsAttribute: [],
+  shopId: '101',
+  shareCommissionRate: '',
+  isCommissionRate: false,
+  isOrder: false,
+  ...extra,
+})
+
+/** a payment as the collection screen sends it after a scan (`payMode`) */
+export const paymentForm = (extra: Record<string, unknown> = {}) => ({
+  authcode: '134567890123456789',
+  cashierid: '203',
+  discount: 0,
+  merchid: '10001',
+  paymode: 'auto',
+  terminalsn: '',
+  totalfee: 1234,
+  ...extra,
+})
 
 export const OWNER = '13800000000'
 export const MANAGER = '13800000001'

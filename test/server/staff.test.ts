@@ -1,17 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { seededStaffMobile } from '../../server/seed/staff.ts'
-import { CASHIER, MANAGER, OWNER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { CASHIER, MANAGER, OWNER, serviceEachTest, SHOP_MANAGER } from './service.ts'
 
 const PAGE_LIST = '/app/cashier/pageList'
 
-let svc: TestService
+const svc = serviceEachTest()
 let sessionId: string
 beforeEach(async () => {
-  svc = await startService()
   sessionId = await svc.login(OWNER)
 })
-afterEach(() => svc.app.close())
 
 interface StaffRow {
   id: string

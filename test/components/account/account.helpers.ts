@@ -5,28 +5,20 @@ import type { Component } from 'vue'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell, type FakeShellOptions } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import { type ApiAnswer } from '@/service/httpClient'
 import loginFillInfo from '@/components/account/loginFillInfo.vue'
 import loginForgetPassword from '@/components/account/loginForgetPassword.vue'
 import myModifyPassword from '@/components/account/myModifyPassword.vue'
 import myModifyPhone from '@/components/account/myModifyPhone.vue'
+import { codedAnswer, deferred } from '../answers.ts'
 
 export const PHONE = '13812345678'
 export const NO_ANSWER = '{"message":"网络连接失败，请检查网络"}'
 export const OLD_PHONE = '15900001111'
 
-export const answer = (code: number | string, msg: string, data: unknown = null): ApiAnswer<never> => ({
-  status: 200,
-  data: { code, msg, data: data as never },
-})
+export const answer = codedAnswer
 export const accepted = (data: unknown = 'ok') => answer(0, 'OK', data)
 
-/** a call whose answer the test hands over later */
-export function deferred() {
-  let resolve!: (a: ApiAnswer<never>) => void
-  const promise = new Promise<ApiAnswer<never>>((r) => (resolve = r))
-  return { promise, resolve }
-}
+export { deferred }
 
 export let shell: FakeShell
 export let wrapper: VueWrapper

@@ -6,6 +6,7 @@ import { restApi } from '@/service/restApi'
 import type { SessionRecord } from '@/service/answers'
 import { NoAnswerError, TimeoutError, type ApiAnswer } from '@/service/httpClient'
 import login from '@/components/account/login.vue'
+import { codedAnswer as answer } from '../answers.ts'
 
 vi.mock('@/service/restApi')
 
@@ -26,11 +27,6 @@ const session: SessionRecord = {
   inviteCode: 'ZT0001',
   inviteCodeUrl: '/pictures/invite/ZT0001.svg',
 }
-
-const answer = (code: number | string, msg: string, data: unknown = null): ApiAnswer<never> => ({
-  status: 200,
-  data: { code, msg, data: data as never },
-})
 
 let shell: FakeShell
 let wrapper: VueWrapper

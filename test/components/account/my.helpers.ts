@@ -5,14 +5,11 @@ import type { Component } from 'vue'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell, type FakeShellOptions } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import type { ApiAnswer } from '@/service/httpClient'
 import { confirmDialog } from '@/base/helpers/feedback'
 import my from '@/components/account/my.vue'
+import { codedAnswer } from '../answers.ts'
 
-export const answer = (code: number | string, msg: string, data: unknown = null): ApiAnswer<never> => ({
-  status: 200,
-  data: { code, msg, data: data as never },
-})
+export const answer = codedAnswer
 
 export let shell: FakeShell
 export let wrapper: VueWrapper

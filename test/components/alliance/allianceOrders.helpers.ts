@@ -5,15 +5,9 @@ import type { Component } from 'vue'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import type { ApiAnswer } from '@/service/httpClient'
 import { answer } from '../answers.ts'
 
-/** a promise whose answer the test gives later */
-export function deferred() {
-  let resolve!: (a: ApiAnswer<never>) => void
-  const promise = new Promise<ApiAnswer<never>>((r) => (resolve = r))
-  return { promise, resolve }
-}
+export { deferred } from '../answers.ts'
 
 export let shell: FakeShell
 export let wrapper: VueWrapper

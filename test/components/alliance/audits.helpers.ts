@@ -11,13 +11,7 @@ import { answer } from '../answers.ts'
 
 export const showConfirmDialog = vi.mocked(confirmDialog)
 
-export function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => {
-    resolve = res
-  })
-  return { promise, resolve }
-}
+export { deferred } from '../answers.ts'
 
 /** the member shop that offers the tickets, and the leader's shop that hosts their activity */
 export const TICKET_SHOP = '831'

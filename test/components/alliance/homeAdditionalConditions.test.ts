@@ -12,7 +12,7 @@ vi.mock('@/base/helpers/feedback', async (original) => ({
 }))
 
 describe('the leader’s additional condition', () => {
-  const tabs = () => wrapper.findAll('.conditions-tab')
+  const tabs = () => wrapper.findAll('.segment-tab')
   const cards = () => wrapper.findAll('.condition')
 
   beforeEach(() => start(homeAdditionalConditions, 'homeAdditionalConditions'))

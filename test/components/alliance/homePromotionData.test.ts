@@ -16,7 +16,7 @@ describe('promotion data', () => {
     generalizeCount: n,
     brokerage: `${n}.50`,
   })
-  const tabs = () => wrapper.findAll('.ranking-tab')
+  const tabs = () => wrapper.findAll('.segment-tab')
   const table = () => wrapper.findAll('.ranking-row').map((r) => r.findAll('td').map((td) => td.text()))
   const header = () => wrapper.findAll('th').map((th) => th.text())
   const byShop = () => vi.mocked(restApi.generalizeByShop).mock.calls

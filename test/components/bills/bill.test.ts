@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installShell } from '@/shell'
-import { createFakeShell, type FakeShell, type FakeShellOptions } from '@/shell/fake'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { FakeShell, FakeShellOptions } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { BillRecord, BillStatus, CardLogRecord, CardTransaction } from '@/service/answers'
 import { baseURL } from '@/service/constants'
-import type { ApiAnswer } from '@/service/httpClient'
 import bill from '@/components/bills/bill.vue'
 import { scrollToEnd } from '../pagedListEnd.ts'
+import { codedAnswer as answer } from '../answers.ts'
+import { mountOnShell } from '../screen.ts'
 
 vi.mock('@/service/restApi')
-
-const answer = (code: number | string, msg: string, data: unknown = null): ApiAnswer<never> => ({
-  status: 200,
-  data: { code, msg, data: data as never },
-})
 
 const orderPage = vi.mocked(restApi.orderPage)
 const cardPage = vi.mocked(restApi.memberCardLogPage)
@@ -68,10 +63,7 @@ const shownRows = () =>
 const activeTab = () => wrapper.find('.van-tab--active').text()
 
 async function open(opts: FakeShellOptions = { windowName: 'main', frameName: 'bill' }) {
-  shell = createFakeShell(opts)
-  installShell(shell)
-  wrapper = mount(bill, { attachTo: document.body })
-  await flushPromises()
+  ;({ shell, wrapper } = await mountOnShell(bill, opts, { attachTo: document.body }))
 }
 
 /** the end of the list came into view: the next page after the pause */

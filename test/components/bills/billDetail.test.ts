@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installShell } from '@/shell'
-import { createFakeShell, type FakeShell } from '@/shell/fake'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { BillRecord } from '@/service/answers'
-import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
+import { NoAnswerError } from '@/service/httpClient'
 import billDetail from '@/components/bills/billDetail.vue'
+import { codedAnswer as answer } from '../answers.ts'
+import { mountOnShell } from '../screen.ts'
 
 vi.mock('@/service/restApi')
 
-const answer = (code: number | string, msg: string, data: unknown = null): ApiAnswer<never> => ({
-  status: 200,
-  data: { code, msg, data: data as never },
-})
 const getOneOrder = vi.mocked(restApi.getOneOrder)
 const getOneMemberCard = vi.mocked(restApi.getOneMemberCard)
 const doRefundOrder = vi.mocked(restApi.doRefundOrder)
@@ -49,10 +46,11 @@ let shell: FakeShell
 let wrapper: VueWrapper
 
 async function open(data: unknown) {
-  shell = createFakeShell({ windowName: 'billDetail', params: { data } })
-  installShell(shell)
-  wrapper = mount(billDetail, { attachTo: document.body })
-  await flushPromises()
+  ;({ shell, wrapper } = await mountOnShell(
+    billDetail,
+    { windowName: 'billDetail', params: { data } },
+    { attachTo: document.body },
+  ))
 }
 
 const lines = () =>

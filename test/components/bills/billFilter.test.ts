@@ -4,16 +4,14 @@ import { installShell, type Params } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { BillFilterChoices } from '@/service/answers'
-import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
+import { NoAnswerError } from '@/service/httpClient'
 import billFilter from '@/components/bills/billFilter.vue'
 import { scrollWheels, wheelTexts } from '../pickerWheels.ts'
+import { codedAnswer as answer } from '../answers.ts'
+import { mountOnShell } from '../screen.ts'
 
 vi.mock('@/service/restApi')
 
-const answer = (code: number | string, msg: string, data: unknown = null): ApiAnswer<never> => ({
-  status: 200,
-  data: { code, msg, data: data as never },
-})
 const conditions = vi.mocked(restApi.memberCardPageConditions)
 const CONDITIONS: BillFilterChoices = {
   shops: [
@@ -32,10 +30,11 @@ let wrapper: VueWrapper
 /** the filter opened at 2024-05-09 08:05:30 with the given start parameters */
 async function open(params: Params, data: unknown = CONDITIONS) {
   conditions.mockResolvedValue(answer(0, 'OK', data))
-  shell = createFakeShell({ windowName: 'billFilter', params })
-  installShell(shell)
-  wrapper = mount(billFilter, { attachTo: document.body })
-  await flushPromises()
+  ;({ shell, wrapper } = await mountOnShell(
+    billFilter,
+    { windowName: 'billFilter', params },
+    { attachTo: document.body },
+  ))
 }
 
 const panel = (name: string) => wrapper.find(`[data-panel="${name}"]`)

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installShell } from '@/shell'
-import { createFakeShell, type FakeShell } from '@/shell/fake'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { SavedGroup, ShopWithoutGroup } from '@/service/answers'
 import type { ApiAnswer } from '@/service/httpClient'
 import { baseURL } from '@/service/restApi'
 import { toPictureUrl } from '@widget/script/utils'
 import groupFound from '@/components/groups/groupFound.vue'
-import { answer, page } from '../answers.ts'
+import { answer, deferred, page } from '../answers.ts'
+import { mountOnShell } from '../screen.ts'
 
 vi.mock('@/service/restApi')
 
@@ -19,20 +19,15 @@ const shop = (n: number): ShopWithoutGroup => ({
   address: `路${n}号`,
 })
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => (resolve = res))
-  return { promise, resolve }
-}
-
 let shell: FakeShell
 let wrapper: VueWrapper
 
 async function start() {
-  shell = createFakeShell({ windowName: 'groupFound' })
-  installShell(shell)
-  wrapper = mount(groupFound, { attachTo: document.body })
-  await flushPromises()
+  ;({ shell, wrapper } = await mountOnShell(
+    groupFound,
+    { windowName: 'groupFound' },
+    { attachTo: document.body },
+  ))
 }
 
 const created: SavedGroup = {

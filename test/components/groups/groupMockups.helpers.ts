@@ -1,20 +1,21 @@
 // Shared fixtures and helpers of the groupManage, groupQRcode, groupRedPacketRecords, groupRedPacketsStatistics, groupSendGoods, groupShopVoucher tests.
 import { afterEach, beforeEach, expect, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { installShell } from '@/shell'
-import { createFakeShell, type FakeShell } from '@/shell/fake'
+import type { FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { confirmDialog } from '@/base/helpers/feedback'
+import { mountOnShell } from '../screen.ts'
 
 export let shell: FakeShell
 export let wrapper: VueWrapper
 
 export async function start(component: Component, params: Record<string, unknown> = {}) {
-  shell = createFakeShell({ windowName: 'mockup', params })
-  installShell(shell)
-  wrapper = mount(component, { attachTo: document.body })
-  await flushPromises()
+  ;({ shell, wrapper } = await mountOnShell(
+    component,
+    { windowName: 'mockup', params },
+    { attachTo: document.body },
+  ))
 }
 
 export const title = () => wrapper.find('.head-title').text()

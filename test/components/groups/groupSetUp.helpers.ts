@@ -9,11 +9,7 @@ import groupSetUp from '@/components/groups/groupSetUp.vue'
 import groupMasterSettings from '@/components/groups/groupMasterSettings.vue'
 import { answer } from '../answers.ts'
 
-export function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => (resolve = res))
-  return { promise, resolve }
-}
+export { deferred } from '../answers.ts'
 
 export const params = {
   groupId: '502',

@@ -1,19 +1,16 @@
 // Shared fixtures and helpers of the homeSelectActivityCoupon, homeSendCouponRecord tests.
 import { afterEach, beforeEach, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installShell } from '@/shell'
-import { createFakeShell, type FakeShell } from '@/shell/fake'
+import type { VueWrapper } from '@vue/test-utils'
+import type { FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import homeSendCouponRecord from '@/components/members/homeSendCouponRecord.vue'
+import { mountOnShell } from '../screen.ts'
 
 export let shell: FakeShell
 export let wrapper: VueWrapper
 
 export async function open(screen: typeof homeSendCouponRecord, windowName: string) {
-  shell = createFakeShell({ windowName })
-  installShell(shell)
-  wrapper = mount(screen, { attachTo: document.body })
-  await flushPromises()
+  ;({ shell, wrapper } = await mountOnShell(screen, { windowName }, { attachTo: document.body }))
 }
 
 /** every operation of the catalogue that was called */

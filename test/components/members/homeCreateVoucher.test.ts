@@ -8,20 +8,13 @@ import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import homeCreateVoucher from '@/components/members/homeCreateVoucher.vue'
-import { answer } from '../answers.ts'
+import { answer, deferred } from '../answers.ts'
 import { AMOUNT_KEYSTROKES } from '../../base/amountKeystrokes'
 import { typeKeys } from '../../base/typeKeys'
 import { scrollWheels, wheelTexts } from '../pickerWheels.ts'
+import { deliverShopsPicked } from '../shopPicks.ts'
 
 vi.mock('@/service/restApi')
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => {
-    resolve = res
-  })
-  return { promise, resolve }
-}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const today = () => {
@@ -60,18 +53,8 @@ const create = async () => {
   await flushPromises()
 }
 const sent = () => vi.mocked(restApi.couponSaveAndUpload).mock.calls.map(([body]) => body)
-const pickShops = async (shopIds: string, names: string[]) => {
-  shell.deliver('accountChecking', {
-    data: 'store',
-    type: 'store',
-    id: '',
-    name: '',
-    shopIds,
-    shopNames: JSON.stringify(names),
-  })
-  await flushPromises()
-}
-const chips = () => wrapper.findAll('.form-chip').map((c) => c.text())
+const pickShops = (shopIds: string, names: string[]) => deliverShopsPicked(shell, shopIds, names)
+const chips = () => wrapper.findAll('.shop-chip').map((c) => c.text())
 const valueOf = (placeholder: string) => (input(placeholder).element as HTMLInputElement).value
 /** the popup shown over the form, if any */
 const shownPopup = () =>

@@ -1,26 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installShell } from '@/shell'
-import { createFakeShell, type FakeShell } from '@/shell/fake'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { ApiAnswer } from '@/service/httpClient'
 import homeMember from '@/components/members/homeMember.vue'
-import { answer, page } from '../answers.ts'
+import { answer, deferred, page } from '../answers.ts'
 import { scrollToEnd } from '../pagedListEnd.ts'
+import { mountOnShell } from '../screen.ts'
 
 const { showConfirmDialog } = vi.hoisted(() => ({ showConfirmDialog: vi.fn() }))
 vi.mock('@/service/restApi')
 vi.mock('vant/es/dialog', () => ({ showConfirmDialog }))
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const member = (n: number, extra: Record<string, unknown> = {}) => ({
   userId: String(3000 + n),
@@ -51,10 +41,11 @@ let shell: FakeShell
 let wrapper: VueWrapper
 
 async function start() {
-  shell = createFakeShell({ windowName: 'homeMember' })
-  installShell(shell)
-  wrapper = mount(homeMember, { attachTo: document.body })
-  await flushPromises()
+  ;({ shell, wrapper } = await mountOnShell(
+    homeMember,
+    { windowName: 'homeMember' },
+    { attachTo: document.body },
+  ))
 }
 
 const memberAsks = () => vi.mocked(restApi.vipPageList).mock.calls.map(([q]) => q)

@@ -9,6 +9,7 @@ import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import homeOpenMembershipCard from '@/components/members/homeOpenMembershipCard.vue'
 import { answer, page } from '../answers.ts'
 import { scrollWheels } from '../pickerWheels.ts'
+import { deliverShopsPicked } from '../shopPicks.ts'
 
 vi.mock('@/service/restApi')
 
@@ -58,17 +59,7 @@ const submit = async () => {
   await wrapper.find('.open-actions button').trigger('click')
   await flushPromises()
 }
-const pickShops = async (shopIds: string, names: string[]) => {
-  shell.deliver('accountChecking', {
-    data: 'store',
-    type: 'store',
-    id: '',
-    name: '',
-    shopIds,
-    shopNames: JSON.stringify(names),
-  })
-  await flushPromises()
-}
+const pickShops = (shopIds: string, names: string[]) => deliverShopsPicked(shell, shopIds, names)
 const chips = () => wrapper.findAll('.shop-chip').map((c) => c.text())
 /** the popup shown over the form */
 const shownPopup = () =>

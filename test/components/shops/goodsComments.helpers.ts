@@ -59,11 +59,7 @@ export function mountScreen(...args: Parameters<typeof mount>) {
   return wrapper
 }
 
-export function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+export { deferred } from '../answers.ts'
 
 beforeEach(() => {
   vi.mocked(confirmDialog).mockReset().mockResolvedValue(true)

@@ -1,19 +1,16 @@
 // The attribute editor: adding and removing attributes and values, the refusals, the specification
 // rows with their prices and stocks, and the answer to the goods editor.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installShell } from '@/shell'
-import { createFakeShell, type FakeShell } from '@/shell/fake'
+import type { VueWrapper } from '@vue/test-utils'
+import type { FakeShell } from '@/shell/fake'
 import homeAddAttribute from '@/components/shops/homeAddAttribute.vue'
+import { mountOnShell } from '../screen.ts'
 
 let shell: FakeShell
 let wrapper: VueWrapper
 
 async function start(params: Record<string, unknown> = { type: 'add' }) {
-  shell = createFakeShell({ windowName: 'homeAddAttribute', params })
-  installShell(shell)
-  wrapper = mount(homeAddAttribute)
-  await flushPromises()
+  ;({ shell, wrapper } = await mountOnShell(homeAddAttribute, { windowName: 'homeAddAttribute', params }))
 }
 
 const link = (text: string, at = 0) => wrapper.findAll('.link').filter((l) => l.text() === text)[at]

@@ -1,4 +1,5 @@
-// Shared fixtures and helpers of the homeAddStore, homeStore, homeStoreDetail, map, shopRecord tests.
+// Shared fixtures and helpers of the homeAddStore, homeStore, homeStoreDetail, map, shopRecord tests; the staff
+// tests (staff.helpers.ts) mount their screens with the same start and resets.
 import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell } from '@/shell'

@@ -1,11 +1,12 @@
 // Shared fixtures and helpers of the homeAddStaff, homeStaff, homeStaffDetail, staffRecord tests.
-import { afterEach, beforeEach, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installShell, type Params } from '@/shell'
-import { createFakeShell, type FakeShell, type FakeShellOptions } from '@/shell/fake'
-import { restApi } from '@/service/restApi'
+// The mounting, the resets between tests and the readers of what is drawn are the shops tests' own.
+import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { Params } from '@/shell'
 import type { StaffMember } from '@/service/answers'
-import { confirmDialog } from '@/base/helpers/feedback'
+import { shell } from './shops.helpers.ts'
+
+export { shell, wrapper, start, shownRows, toasts } from './shops.helpers.ts'
 
 export function member(id: string, extra: Record<string, unknown> = {}): StaffMember {
   return {
@@ -21,37 +22,10 @@ export function member(id: string, extra: Record<string, unknown> = {}): StaffMe
   }
 }
 
-export let shell: FakeShell
-export let wrapper: VueWrapper
-
-export async function start(component: object, opts: FakeShellOptions = {}) {
-  shell = createFakeShell(opts)
-  vi.spyOn(shell, 'openWindow')
-  vi.spyOn(shell, 'returnToWindow')
-  installShell(shell)
-  wrapper = mount(component)
-  await flushPromises()
-}
-
-/** the records the screen hands its cards */
-export const shownRows = () =>
-  wrapper.findAllComponents({ name: 'list' }).map((c) => c.props('data') as Record<string, unknown>)
-export const toasts = () => shell.toasts.map((t) => t.text)
 export const opened = () => vi.mocked(shell.openWindow).mock.calls.map(([p, o]) => [p, o?.params])
 export const deliver = async (name: string, payload?: Params) => {
   shell.deliver(name, payload)
   await flushPromises()
 }
 
-/** a promise the test resolves itself */
-export function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
-beforeEach(() => {
-  vi.mocked(confirmDialog).mockReset().mockResolvedValue(true)
-  for (const fn of Object.values(restApi)) vi.mocked(fn).mockReset()
-})
-afterEach(() => wrapper?.unmount())
+export { deferred } from '../answers.ts'
