@@ -4,6 +4,7 @@ import { onMounted, ref, type Ref } from 'vue'
 import { isAccepted, type ApiAnswer } from '@/service/httpClient'
 import { errorText } from '@widget/script/utils'
 import { APP_ERROR_TEXT, refusalText, toast } from '@/base/helpers/feedback'
+import { isRecord } from '@/base/helpers/records'
 
 export interface LoadOptions {
   /** the acceptance test; code 0 with msg "OK" when not given */
@@ -64,9 +65,6 @@ export function useLoader(opts: LoadOptions = {}) {
 
   return { loading, load }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * One record loaded when the screen mounts (and again by `reload`): `record` is the answer's `data`

@@ -1,6 +1,7 @@
 // Start parameters a screen cannot do without. A screen opened without them says what is missing, in
 // the words the service uses for the same case (src/base/missingNotice.vue), and asks the service for
 // nothing.
+import { isRecord } from './records.ts'
 
 /** what a screen says when the record it is about was not handed to it */
 export const MISSING_TEXT = {
@@ -19,7 +20,7 @@ export function hasKey(v: unknown): boolean {
 
 /** a start parameter that holds a record (an object, not a list), or undefined */
 export function recordOf(v: unknown): Record<string, unknown> | undefined {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
+  return isRecord(v) ? v : undefined
 }
 
 /** a start parameter that is not given at all: missing, null or the empty text */
