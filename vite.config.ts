@@ -12,7 +12,6 @@ import { kitTabResolver } from './scripts/kitTab.ts'
 import { kitPopupsResolver } from './scripts/kitPopups.ts'
 import { pagePreload } from './scripts/pagePreload.ts'
 import { startChunkName, pageFiles, pageScripts, writePageFiles } from './scripts/pages.ts'
-import { regionCodes } from './scripts/region.ts'
 
 writePageFiles()
 // a fault in the shell configuration stops the build, naming the field
@@ -53,7 +52,6 @@ export default defineConfig({
     Components({ resolvers: [kitTabResolver, kitPopupsResolver, kitControls], dts: false, dirs: [] }),
     iconFont(),
     pagePreload(),
-    regionCodes(),
   ],
   resolve: {
     alias: { '@': resolve(__dirname, 'src'), '@widget': resolve(__dirname, 'widget') },

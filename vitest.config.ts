@@ -3,7 +3,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolve } from 'node:path'
-import { regionCodes } from './scripts/region.ts'
 import { kitTabResolver } from './scripts/kitTab.ts'
 import { kitPopupsResolver } from './scripts/kitPopups.ts'
 
@@ -11,7 +10,6 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [kitTabResolver, kitPopupsResolver, VantResolver()], dts: false, dirs: [] }),
-    regionCodes(),
   ],
   resolve: {
     alias: { '@': resolve(__dirname, 'src'), '@widget': resolve(__dirname, 'widget') },

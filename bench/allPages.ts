@@ -1,7 +1,7 @@
 // Page start-up of every page of the registry in headless Chromium through the browser host: the
-// median time from openWindow to the page's mount over BENCH_RUNS warm opens (default 5), its ratio to
-// the blank page opened the same way, and the gzip bytes of the JS, CSS and fonts the page loads on a
-// cold start. The demo manager is signed in, so pages that need a session load as after a login; pages
+// median time from openWindow to the page's mount (for the main window, its first tab's) over
+// BENCH_RUNS warm opens (default 5), its ratio to the blank page opened the same way, and the gzip bytes
+// of the JS, CSS and fonts the page (and that tab) loads on a cold start, at a phone's screen. The demo manager is signed in, so pages that need a session load as after a login; pages
 // that need start parameters get those their openers give, with records of the seeded demo data. A
 // page that fails to mount is listed with its error. Prints a markdown table; asserts nothing; builds
 // nothing (BENCH_DIST_DIR serves another build than dist/).
@@ -14,13 +14,15 @@ import { SEEDED_ACTIVITY_IDS } from '../server/seed/activities.ts'
 import type { Params } from '../src/shell/types.ts'
 import { pages, windowNameOf } from '../widget/pages.ts'
 import { launchBrowser, windowFrame, windowNames } from '../e2e/harness.ts'
-import { bytesOf, coldStart, median, openHost, openOnce, signIn, type Bytes } from './pages.ts'
+import { bytesOf, coldStart, median, openHost, openOnce, pageFrames, signIn, type Bytes } from './pages.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const MANAGER = '13800000001'
 const PASSWORD = process.env.DEFAULT_LOGIN_PASSWORD ?? '12345678'
 /** the blank page is opened again after this many pages, so that drift hits it as it hits them */
 const BLANK_EVERY = 10
+/** the aim: every page opens within this many times the blank page */
+const AIM = 1.5
 
 type Row = Record<string, unknown>
 
@@ -166,7 +168,8 @@ async function measure(browser: Browser, url: string): Promise<{ blank: number[]
     if (result.missing) continue
     try {
       const loads = await coldStart(browser, url, result.name)
-      result.bytes = bytesOf(loads, (f) => f === `/widget/html/${result.name}.html`)
+      const frames = pageFrames(result.name)
+      result.bytes = bytesOf(loads, (f) => frames.includes(f))
     } catch (err) {
       result.error ??= `cold start: ${firstLine(err)}`
     }
@@ -210,6 +213,11 @@ async function main(): Promise<void> {
     const slowest = [...measured].sort((a, b) => median(b.times) - median(a.times)).slice(0, 5)
     console.log(
       `\n${measured.length} of ${results.length} pages measured beside the blank page (${base.toFixed(1)} ms)`,
+    )
+    const ratios = measured.map((r) => median(r.times) / base)
+    console.log(
+      `${ratios.filter((x) => x <= AIM).length} of ${measured.length} within ${AIM}× the blank page; ` +
+        `median ${median(ratios).toFixed(2)}×`,
     )
     console.log(`slowest: ${slowest.map((r) => `${r.name} ${median(r.times).toFixed(1)} ms`).join(', ')}`)
     for (const r of results.filter((x) => x.error)) console.log(`failed: ${r.name}: ${r.error}`)

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { buildServer } from '../server/app.ts'
 import { launchBrowser, windowFrame } from '../e2e/harness.ts'
 import { customerSocket, groupOfShop } from '../e2e/customer.ts'
+import { phoneContext } from './pages.ts'
 
 const TEXTS = Number(process.env.BENCH_TEXTS ?? 1000)
 const SHOP = '101'
@@ -23,7 +24,7 @@ const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 
 const browser = await launchBrowser()
 try {
-  const context = await browser.newContext({ viewport: { width: 420, height: 800 } })
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('page error:', err.message))
   await page.goto(`${url}/host/?start=blank`)

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net'
 import type { Frame, Page } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
 import { frameFrame, launchBrowser, windowFrame } from '../e2e/harness.ts'
+import { phoneContext } from './pages.ts'
 
 const POLL_MS = 3000
 const TOTAL = Number(process.env.BENCH_POLLS ?? 10_000)
@@ -42,7 +43,7 @@ interface Sample {
 
 const browser = await launchBrowser()
 try {
-  const context = await browser.newContext({ viewport: { width: 420, height: 800 } })
+  const context = await phoneContext(browser)
   await context.clock.install()
   const page: Page = await context.newPage()
   page.on('pageerror', (err) => console.error('page error:', err.message))

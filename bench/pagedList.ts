@@ -10,6 +10,7 @@ import type { Frame, Page } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
 import { DEMO_MERCHANT_ID } from '../server/seed/demo.ts'
 import { launchBrowser, windowFrame } from '../e2e/harness.ts'
+import { phoneContext } from './pages.ts'
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 1000)
 const OWNER = '13800000000'
@@ -17,9 +18,9 @@ const OWNER = '13800000000'
 const distDir = process.env.BENCH_DIST_DIR ? resolve(process.env.BENCH_DIST_DIR) : undefined
 const app = await buildServer({ testSurface: true, distDir })
 
-// the demo merchant's three shops and as many more as make ROWS
+// the demo merchant's own shops and as many more as make ROWS (the other merchants' shops are not listed)
 const state = app.service
-const seeded = [...state.shops.values()]
+const seeded = [...state.shops.values()].filter((s) => s.merchantId === DEMO_MERCHANT_ID)
 for (let i = seeded.length; i < ROWS; i++) {
   const like = seeded[i % seeded.length]
   const id = String(10_000 + i)
@@ -168,7 +169,7 @@ function print(label: string, f: Figures) {
 }
 
 try {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   const frame = await openCodes(page)
   await overScreen(page)

@@ -1,22 +1,41 @@
 // Page start-up in headless Chromium through the browser host: for the login page and the main
 // window, each beside a blank page opened the same way, the median time from openWindow to the
-// page's first render, its ratio to the blank page, and the gzip bytes of the JS, CSS and fonts it
-// loads; then what a cold start of the app (the host and its start window, the login screen) loads
-// in all. It asserts nothing. BENCH_DIST_DIR serves another build than dist/.
+// page's first render (for the main window, its first tab's), its ratio to the blank page, and the
+// gzip bytes of the JS, CSS and fonts it loads; then what a cold start of the app (the host and its
+// start window, the login screen) loads in all. Every page benchmark imports its helpers from here
+// and runs at a phone's screen (PHONE). It asserts nothing. BENCH_DIST_DIR serves another build than
+// dist/.
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Frame, Page, Response } from 'playwright-core'
 import type { Params } from '../src/shell/types.ts'
 import { buildServer } from '../server/app.ts'
-import { launchBrowser, windowFrame } from '../e2e/harness.ts'
+import { frameFrame, launchBrowser, windowFrame } from '../e2e/harness.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const PAGES = ['blank', 'login', 'main'] as const
 
+/** a phone's screen: the browser context of every page benchmark */
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 } as const
+
+/**
+ * pages whose window is ready only when the first tab of its frame set is: that tab's page. They
+ * are timed to the tab's mount and their bytes count the tab's.
+ */
+export const FIRST_TAB: Readonly<Record<string, string>> = { main: 'home', index: 'home' }
+
+/** the document paths whose loads count for a page: its own, and its first tab's */
+export const pageFrames = (name: string): string[] =>
+  [name, FIRST_TAB[name]].filter(Boolean).map((n) => `/widget/html/${n}.html`)
+
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext(PHONE)
+}
+
 export async function openHost(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   await page.goto(`${url}/host/?start=blank`)
   await windowFrame(page, 'startWindow')
@@ -38,7 +57,23 @@ export async function signIn(page: Page, url: string): Promise<void> {
   await start.evaluate((text) => window.__zt_shell!.writePref('accountInfo', text), info)
 }
 
-/** milliseconds from the host's openWindow to the page's mount, measured on one clock */
+/** when the page of a frame mounted, in epoch ms (one clock for every frame) */
+export async function mountedAt(frame: Frame): Promise<number> {
+  // a string: tsx would wrap named inner functions in a helper the page does not have
+  return (await frame.evaluate(`new Promise((resolve) => {
+    const look = () => {
+      const mark = performance.getEntriesByName('page-mounted')[0]
+      if (mark) resolve(performance.timeOrigin + mark.startTime)
+      else requestAnimationFrame(look)
+    }
+    look()
+  })`)) as number
+}
+
+/**
+ * milliseconds from the host's openWindow to the page's mount (for a page of FIRST_TAB, its first
+ * tab's mount), measured on one clock
+ */
 export async function openOnce(
   page: Page,
   name: string,
@@ -54,15 +89,8 @@ export async function openOnce(
     [name, windowName, params] as const,
   )
   const frame = await windowFrame(page, windowName)
-  // a string: tsx would wrap named inner functions in a helper the page does not have
-  const mounted = (await frame.evaluate(`new Promise((resolve) => {
-    const look = () => {
-      const mark = performance.getEntriesByName('page-mounted')[0]
-      if (mark) resolve(performance.timeOrigin + mark.startTime)
-      else requestAnimationFrame(look)
-    }
-    look()
-  })`)) as number
+  const tab = FIRST_TAB[name]
+  const mounted = await mountedAt(tab ? await frameFrame(page, windowName, tab) : frame)
   await frame.evaluate(() => window.__zt_shell!.closeWindow())
   await page.waitForFunction((w) => !window.__hostTest!.windows().some((x) => x.name === w), windowName)
   return mounted - opened
@@ -85,28 +113,64 @@ export interface Load {
 const KINDS: Record<string, keyof Bytes> = { script: 'js', stylesheet: 'css', font: 'font' }
 
 /**
- * the scripts, stylesheets and fonts loaded on a cold start of the host with the given start page
- * (undefined: the package's own start page), in the order they came
+ * The scripts, stylesheets and fonts the page loads, from now until `stop` is called; `stop` waits
+ * for the bodies of the responses seen so far and answers their loads, in the order they came. Call
+ * it before the context closes: a response that comes later is not counted, and a body that can no
+ * longer be read (its page went meanwhile) is left out rather than failing the run.
  */
-export async function coldStart(browser: Browser, url: string, start: string | undefined): Promise<Load[]> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  const pending: Promise<Load>[] = []
-  page.on('response', (res) => {
+export function recordLoads(page: Page): { stop(): Promise<Load[]> } {
+  const pending: Promise<Load | undefined>[] = []
+  const onResponse = (res: Response) => {
     const kind = KINDS[res.request().resourceType()]
     if (!kind || res.status() !== 200) return
-    const frame = new URL(res.frame().url()).pathname
-    pending.push(res.body().then((body) => ({ frame, url: res.url(), kind, gzip: gzipSync(body).length })))
-  })
-  // a fresh context: nothing is cached yet
-  await page.goto(`${url}/host/${start ? `?start=${start}` : ''}`)
-  const frame = await windowFrame(page, 'startWindow')
-  // fonts load when text first needs them: wait until the page's are in
-  await frame.evaluate(() => document.fonts.ready.then(() => undefined))
-  await page.evaluate(() => document.fonts.ready.then(() => undefined))
-  const loads = await Promise.all(pending)
-  await context.close()
-  return loads
+    let frame: string
+    try {
+      frame = new URL(res.frame().url()).pathname
+    } catch {
+      return // not a frame's load
+    }
+    pending.push(
+      res.body().then(
+        (body) => ({ frame, url: res.url(), kind, gzip: gzipSync(body).length }),
+        (err: unknown) => {
+          const why = (err instanceof Error ? err.message : String(err)).split('\n')[0]
+          console.warn(`not counted, its body could not be read: ${res.url()} (${why})`)
+          return undefined
+        },
+      ),
+    )
+  }
+  page.on('response', onResponse)
+  return {
+    async stop() {
+      page.off('response', onResponse)
+      return (await Promise.all(pending)).filter((l): l is Load => l !== undefined)
+    },
+  }
+}
+
+/**
+ * the scripts, stylesheets and fonts loaded on a cold start of the host with the given start page
+ * (undefined: the package's own start page), until the page (and its first tab) is ready, in the
+ * order they came
+ */
+export async function coldStart(browser: Browser, url: string, start: string | undefined): Promise<Load[]> {
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    const loads = recordLoads(page)
+    // a fresh context: nothing is cached yet
+    await page.goto(`${url}/host/${start ? `?start=${start}` : ''}`)
+    const frames = [await windowFrame(page, 'startWindow')]
+    const tab = start && FIRST_TAB[start]
+    if (tab) frames.push(await frameFrame(page, 'startWindow', tab))
+    // fonts load when text first needs them: wait until the pages' are in
+    for (const frame of frames) await frame.evaluate(() => document.fonts.ready.then(() => undefined))
+    await page.evaluate(() => document.fonts.ready.then(() => undefined))
+    return await loads.stop()
+  } finally {
+    await context.close()
+  }
 }
 
 /** gzip bytes of the loads `counted` picks, each file once */
@@ -150,7 +214,7 @@ async function main(): Promise<void> {
     console.log('page    median_ms  ratio_to_blank  js_gzip_bytes  css_gzip_bytes  font_gzip_bytes')
     for (const name of PAGES) {
       const loads = await coldStart(browser, url, name)
-      const bytes = bytesOf(loads, (f) => f === `/widget/html/${name}.html`)
+      const bytes = bytesOf(loads, (f) => pageFrames(name).includes(f))
       const m = median(times[name])
       console.log(
         `${name.padEnd(7)} ${m.toFixed(1).padStart(9)}  ${(m / blank).toFixed(2).padStart(14)}  ${String(bytes.js).padStart(13)}  ${String(bytes.css).padStart(14)}  ${String(bytes.font).padStart(15)}`,

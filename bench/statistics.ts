@@ -1,6 +1,6 @@
 // The statistics page with its pie chart, measured as bench/pages.ts measures pages: the median time
 // from openWindow to the page's mount (the chart drawn) beside the blank page, and the gzip bytes of
-// the JS and CSS it loads on a cold start; then which built files carry the chart library, and whether
+// the JS and CSS it loads on a cold start; then which built files carry the chart's code, and whether
 // any other page's files load them. It builds nothing and asserts nothing. BENCH_DIST_DIR serves
 // another build than dist/.
 import type { AddressInfo } from 'node:net'
@@ -12,19 +12,25 @@ import { bytesOf, coldStart, median, openHost, openOnce, signIn } from './pages.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const PAGES = ['blank', 'homeStatistics'] as const
-/** a text only the chart library's code holds (the attribute it marks its chart element with) */
-const CHART_MARK = '_echarts_instance_'
+/**
+ * texts only the chart's code holds: the attribute the chart library marks its chart element with,
+ * and the class of the slices of the app's own SVG pie
+ */
+const CHART_MARKS = ['_echarts_instance_', 'pie-slice']
 
 const distDir = resolve(process.env.BENCH_DIST_DIR ?? 'dist')
 
 /**
- * The built JS files that hold the chart library, the start pages that load them, and the other JS
+ * The built JS files that hold the chart's code, the start pages that load them, and the other JS
  * files that name them (the page loader's map of lazily loaded screens names every screen's file).
  */
 function chartFiles(): { carriers: string[]; pages: string[]; naming: string[] } {
   const assets = join(distDir, 'assets')
   const js = readdirSync(assets).filter((f) => f.endsWith('.js'))
-  const carriers = js.filter((f) => readFileSync(join(assets, f), 'utf8').includes(CHART_MARK))
+  const carriers = js.filter((f) => {
+    const code = readFileSync(join(assets, f), 'utf8')
+    return CHART_MARKS.some((mark) => code.includes(mark))
+  })
   const names = (path: string) => carriers.some((c) => readFileSync(path, 'utf8').includes(c))
   const htmlDir = join(distDir, 'widget', 'html')
   const pages = readdirSync(htmlDir)
@@ -64,7 +70,7 @@ try {
     )
   }
   const { carriers, pages, naming } = chartFiles()
-  console.log(`\nfiles holding the chart library: ${carriers.join(', ') || 'none'}`)
+  console.log(`\nfiles holding the chart's code: ${carriers.join(', ') || 'none'}`)
   console.log(`start pages that load them: ${pages.join(', ') || 'none'}`)
   console.log(`other JS files naming them (lazy page map): ${naming.join(', ') || 'none'}`)
   const blankLoadsChart = (loaded.get('blank') ?? []).some((u) => carriers.some((c) => u.endsWith(c)))

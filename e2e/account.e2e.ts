@@ -108,9 +108,10 @@ describe('phone change', () => {
     await button(form, '确认修改').click()
 
     await backToStart(suite.page)
-    // the remembered account keeps the old number
-    expect(await login.getByPlaceholder('请输入手机号码').inputValue()).toBe(mobile)
-    await signIn(suite.page, login, newMobile)
+    // the remembered account moved to the new number, which signs in as it stands
+    await expect.poll(() => login.getByPlaceholder('请输入手机号码').inputValue()).toBe(newMobile)
+    await tapLogin(login)
+    await windowFrame(suite.page, 'main')
   })
 })
 

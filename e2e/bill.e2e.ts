@@ -77,7 +77,9 @@ describe('bill tab', () => {
     await waitForToast(suite.page, '全部加载完成')
     expect(await bill.locator('.card').count()).toBe(total)
     const pages = Math.ceil(total / 10)
-    expect(asked).toEqual(Array.from({ length: pages }, (_, i) => i + 1))
+    // page 1 at the frame's start and again when it is shown, then one request per page
+    expect(asked.slice(asked.lastIndexOf(1))).toEqual(Array.from({ length: pages }, (_, i) => i + 1))
+    expect(asked.filter((p) => p === 1).length).toBeLessThanOrEqual(2)
     expect((await toasts(suite.page)).filter((t) => t.text === '全部加载完成')).toHaveLength(1)
   })
 
@@ -124,6 +126,7 @@ describe('bill tab', () => {
       .toContain('中山路店')
     expect(await detail.locator('.detail-amount').innerText()).toBe('￥19.90')
     expect(await detail.locator('.detail-line', { hasText: '交易类型' }).innerText()).toContain('微信支付')
+    expect(await detail.locator('.detail-line', { hasText: '已退金额' }).innerText()).toContain('19.89元')
 
     await detail.getByRole('button', { name: '退款' }).click()
     await detail.getByPlaceholder('最多保留两位小数').fill('0.01')
@@ -133,9 +136,13 @@ describe('bill tab', () => {
     // the notice goes on a tap; the overlay went with the refund
     await detail.locator('.detail-notice').click()
     expect(await detail.getByPlaceholder('最多保留两位小数').count()).toBe(0)
+    // the receipt shows what the service now holds of the bill
+    await expect
+      .poll(() => detail.locator('.detail-line', { hasText: '已退金额' }).innerText())
+      .toContain('19.90元')
+    // back on the bill tab, the list has loaded again by itself
     await detail.getByRole('button', { name: '返回' }).click()
     await waitForWindows(suite.page, ['startWindow', 'main'])
-    await bill.locator('.van-tab', { hasText: '账单' }).click()
     const refunded = bill.locator('.card', { hasText: '- 19.90' })
     await expect.poll(() => refunded.innerText()).toContain('退款')
     expect(await bill.locator('.card', { hasText: '+ 19.90' }).count()).toBe(0)
@@ -147,7 +154,7 @@ describe('bill tab', () => {
     await expect.poll(() => figure(bill, '实收金额(元)')).toBe(after.totalRecharge)
   })
 
-  it('one refund per intent: ".5" is 0.5, the same refund again is refused, a further partial one goes', async () => {
+  it('one refund per intent: the entry keeps what is typed, the same refund again is refused, a further one goes', async () => {
     // a collected bill of this test's own: 100.00 at the manager's shop 101
     const { state } = suite.service
     const seeded = state.bills.get('1001')!
@@ -180,8 +187,17 @@ describe('bill tab', () => {
       await detail.locator('.refund-confirm').click()
     }
 
-    // typed key by key, ".5" is half a yuan
+    // the entry keeps what is typed; "确定" checks it
     await refundOnce('.5')
+    await waitForToast(suite.page, '请输入正确的数字金额')
+    expect(await entry.inputValue()).toBe('.5')
+    await entry.fill('0.555')
+    await detail.locator('.refund-confirm').click()
+    await waitForToast(suite.page, '输入的值最多保留两位小数')
+    expect(await entry.inputValue()).toBe('0.555')
+    expect(refunded()).toBe(0)
+    await entry.fill('0.5')
+    await detail.locator('.refund-confirm').click()
     await expect.poll(() => detail.locator('.detail-notice').innerText()).toBe('退款成功')
     expect(refunded()).toBe(50)
     // the overlay went with the refund: no second tap can send it again

@@ -2,7 +2,15 @@
 // as a card in the carousel; open a card for a new customer at two shops and find the new member.
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { frameFrame, settled, waitForToast, waitForWindows, windowFrame } from './harness.ts'
+import {
+  frameFrame,
+  pressBack,
+  settled,
+  waitForToast,
+  waitForWindows,
+  windowFrame,
+  windowNames,
+} from './harness.ts'
 import { confirmPicker, flowSuite, freshPhone, pickOption } from './flows.ts'
 
 const suite = flowSuite()
@@ -59,13 +67,22 @@ describe('membership cards', () => {
     await cards.getByRole('button', { name: '添加等级' }).click()
     const editor = await windowFrame(page, 'homeAddLevel')
     await editor.getByPlaceholder('输入会员等级').fill('铂金会员')
-    await editor.locator('.swatch').click()
-    await editor.locator('.palette-colour[data-colour="#CF9E41"]').click()
+    // the back key with the palette open closes the palette only
+    await editor.getByRole('button', { name: '会员卡颜色' }).click()
+    await expect.poll(() => editor.locator('.palette').count()).toBe(1)
+    await pressBack(page)
+    await expect.poll(() => editor.locator('.palette').count()).toBe(0)
+    expect((await windowNames(page)).at(-1)).toBe('homeAddLevel')
+    expect(await editor.getByPlaceholder('输入会员等级').inputValue()).toBe('铂金会员')
+    await editor.getByRole('button', { name: '会员卡颜色' }).click()
+    await editor.getByRole('button', { name: '金色' }).click()
     await expect.poll(() => editor.locator('.palette').count()).toBe(0)
     await editor.getByPlaceholder('元', { exact: true }).fill('8000')
-    // a third decimal is not taken; a discount of 1 is refused
+    // a third decimal stays as typed and is refused; so is a discount of 1
     await editor.getByPlaceholder('折', { exact: true }).pressSequentially('0.955')
-    expect(await editor.getByPlaceholder('折', { exact: true }).inputValue()).toBe('0.95')
+    expect(await editor.getByPlaceholder('折', { exact: true }).inputValue()).toBe('0.955')
+    await editor.getByRole('button', { name: '确认提交' }).click()
+    await waitForToast(page, '输入的值最多保留两位小数')
     await editor.getByPlaceholder('折', { exact: true }).fill('1')
     await editor.getByRole('button', { name: '确认提交' }).click()
     await waitForToast(page, '请在0-1中间取值')

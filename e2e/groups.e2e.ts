@@ -162,6 +162,14 @@ describe('group settings and owner', () => {
     })
     // the window closes 3000 ms later, back to the chat room
     await waitForWindows(page, ['startWindow', 'main', 'groupMessage'])
+    // opened again, the settings show the notice saved
+    await room.locator('.head-btn', { hasText: '设置' }).click()
+    const again = await windowFrame(page, 'groupSetUp')
+    await expect
+      .poll(() =>
+        again.getByPlaceholder('领取群内红包及卡券可以到相应店铺进行消费，可以抵现金使用').inputValue(),
+      )
+      .toBe('每周三会员日，全场果切八折')
   })
 })
 

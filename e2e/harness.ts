@@ -1,7 +1,5 @@
 // Browser-test helpers: Debian's Chromium through playwright-core, the app opened in a fresh
 // context, and reading and driving the host through its test surface (window.__hostTest).
-import { accessSync, constants, existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
 import {
   chromium,
   type Browser,
@@ -11,25 +9,18 @@ import {
   type Page,
 } from 'playwright-core'
 import { inject } from 'vitest'
+import { findChromium, NOT_FOUND, NOT_FOUND_DEBIAN, thisMachine } from './chromium.ts'
 import type { FedScan } from '../host/modules/codeScanner.ts'
 import type { TestFrameSet, TestWindow } from '../host/testSurface.ts'
 import type { ShownToast } from '../host/ui/toast.ts'
 import type { BusyState } from '../host/ui/busy.ts'
 import type { PermissionName } from '../src/shell/types.ts'
 
+/** the Chromium to drive (the browser suite's global setup installs it where it may) */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium')
-    try {
-      accessSync(candidate, constants.X_OK)
-      return candidate
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH')
+  const path = findChromium(thisMachine)
+  if (path) return path
+  throw new Error(thisMachine.isDebian() ? NOT_FOUND_DEBIAN : NOT_FOUND)
 }
 
 /** the phone's time zone: the merchant's, whatever zone the machine running the tests keeps */

@@ -145,6 +145,13 @@ describe('back key', () => {
     await pressBack(suite.page)
     await expect.poll(() => exited(suite.page)).toBe(true)
   })
+
+  it('closes the app at once while the privacy dialog is shown', async () => {
+    const login = await start()
+    await expect.poll(() => login.locator('.van-dialog').isVisible()).toBe(true)
+    await pressBack(suite.page)
+    await expect.poll(() => exited(suite.page)).toBe(true)
+  })
 })
 
 describe('"记住密码"', () => {

@@ -192,13 +192,10 @@ describe('the back key', () => {
     await waitForWindows(page, ['startWindow'])
   })
 
-  it('on the login screen: closes the privacy dialog first, then the app', async () => {
+  it('on the login screen: closes the app at once, the privacy dialog shown or not', async () => {
     const login = await suite.start(null)
     const dialog = login.locator('.van-dialog')
     await expect.poll(() => dialog.isVisible()).toBe(true)
-    await pressBack(suite.page)
-    await expect.poll(() => dialog.isVisible()).toBe(false)
-    expect(await exited(suite.page)).toBe(false)
     await pressBack(suite.page)
     await expect.poll(() => exited(suite.page)).toBe(true)
   })

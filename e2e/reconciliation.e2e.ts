@@ -134,17 +134,22 @@ describe('statistics page', () => {
     await expect
       .poll(async () => (await slices()).map((s) => s.fill))
       .toEqual(['#4C7AFC', '#1E9493', '#F5A623', '#E86452'])
-    // each name once in the legend and once as its slice's label
-    const texts = () =>
-      svg.evaluate((el) => [...el.querySelectorAll('text')].map((t) => t.textContent ?? '').sort())
-    await expect
-      .poll(texts)
-      .toEqual(['会员卡', '会员卡', '微信', '微信', '支付宝', '支付宝', '新大陆', '新大陆'].sort())
+    // the legend in a row above the pie, and each slice labelled with its name
+    const chart = stats.locator('[data-chart="payment-methods"]')
+    expect(await chart.locator('.pie-legend-item').allInnerTexts()).toEqual([
+      '微信',
+      '支付宝',
+      '会员卡',
+      '新大陆',
+    ])
+    const legend = (await chart.locator('.pie-legend').boundingBox())!
+    const drawing = (await svg.boundingBox())!
+    expect(legend.y + legend.height).toBeLessThanOrEqual(drawing.y + 1)
+    const labels = () =>
+      svg.evaluate((el) => [...el.querySelectorAll('text')].map((t) => t.textContent ?? ''))
+    expect(await labels()).toEqual(['微信', '支付宝', '会员卡', '新大陆'])
 
     // a tap inside the "微信" slice (it starts at twelve o'clock, clockwise, a third of the pie) shows its tooltip
-    const chart = stats.locator('[data-chart="payment-methods"]')
-    // the pie opens with an animation, however long it takes on this machine: aim at the slice as
-    // drawn and tap until its tooltip shows
     const tapWeChat = async () => {
       const boxes = await slices()
       const left = Math.min(...boxes.map((b) => b.left))

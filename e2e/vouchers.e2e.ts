@@ -51,6 +51,8 @@ describe('vouchers', () => {
     ]
     await quota.fill('6')
     await threshold.fill('60')
+    // the preview shows the amount off, not the threshold
+    await expect.poll(() => form.locator('.form-preview .coupon-card-kind-sub').innerText()).toBe('6元')
 
     await form.locator('.form-shops').click()
     const picker = await windowFrame(page, 'homeSelectStore')

@@ -5,7 +5,7 @@
 // parallel with the page script. The page script then finds them there and loads nothing again.
 import { resolve } from 'node:path'
 import type { Plugin, ResolvedConfig } from 'vite'
-import { findPage } from '../widget/pages.ts'
+import { findPage, screenFile } from '../widget/pages.ts'
 
 interface ChunkLike {
   type: 'chunk'
@@ -14,6 +14,9 @@ interface ChunkLike {
   facadeModuleId: string | null
   viteMetadata?: { importedCss: Set<string> }
 }
+/** the module that loads the kit's stylesheets and controls for the pages that use it */
+const KIT_FILE = 'src/kit.ts'
+
 type Bundle = Record<string, ChunkLike | { type: 'asset'; fileName: string; source: string | Uint8Array }>
 
 /**
@@ -80,12 +83,16 @@ export function pagePreload(): Plugin {
           const html = String(asset.source)
           const entry = findPage(html.match(/<html\b[^>]*\bdata-page="([^"]+)"/)?.[1] ?? '')
           if (!entry) continue
-          const screen = chunkOf(`src/components/${entry.component ?? entry.name}.vue`)
-          if (!screen) continue
+          // a page whose screen (or kit) is not found would silently start without its preloads
+          const screen = chunkOf(screenFile(entry))
+          if (!screen) this.error(`page ${entry.name}: no chunk of its screen ${screenFile(entry)}`)
           const seen = scriptsOf(html, config.base, bundle)
           const files = importDeps(bundle, screen.fileName, seen)
-          const kit = entry.kit ? chunkOf('src/kit.ts') : undefined
-          if (kit) files.push(...importDeps(bundle, kit.fileName, seen))
+          if (entry.kit) {
+            const kit = chunkOf(KIT_FILE)
+            if (!kit) this.error(`page ${entry.name}: no chunk of the kit ${KIT_FILE}`)
+            files.push(...importDeps(bundle, kit.fileName, seen))
+          }
           if (!files.length) continue
           asset.source = html.replace('</head>', `  ${preloadTags(files, config.base)}\n  </head>`)
         }

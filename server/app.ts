@@ -90,11 +90,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await seedDemo(state)
   app.decorate('service', state)
 
-  // malformed requests get an envelope, never an error page
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
-    if (status >= 500) req.log.error(err)
-    const msg = refusedRequests[err.code] ?? (status >= 500 ? '服务暂时不可用，请稍后再试' : '请求格式不正确')
+  // malformed requests get an envelope, never an error page; so does a fault, whatever was thrown
+  app.setErrorHandler((thrown: unknown, req, reply) => {
+    const err = (thrown !== null && typeof thrown === 'object' ? thrown : {}) as Partial<FastifyError>
+    const code = typeof err.statusCode === 'number' ? err.statusCode : 500
+    const status = code >= 400 && code <= 599 ? code : 500
+    if (status >= 500) req.log.error({ err: thrown }, 'request failed')
+    const known = typeof err.code === 'string' && Object.hasOwn(refusedRequests, err.code)
+    const msg = known
+      ? refusedRequests[err.code!]
+      : status >= 500
+        ? '服务暂时不可用，请稍后再试'
+        : '请求格式不正确'
     return reply.code(status).send(refuse(msg))
   })
   app.setNotFoundHandler((req, reply) => {

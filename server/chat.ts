@@ -6,6 +6,7 @@ import { yuanText } from './money.ts'
 import { placeholderPicture } from './pictures.ts'
 import { startOfDay } from './merchantTime.ts'
 import type { Account, ServiceState } from './state.ts'
+import { isPlainNumber, scalarOf } from './validate.ts'
 import type { RedPacketFigures, RedPacketTally, RedPacketType } from '../src/service/answers/index.ts'
 import type {
   ChatUser,
@@ -34,6 +35,8 @@ export interface Customer {
   user: ChatUser
   shopId: string
   lastSeen: number
+  /** the client address the customer joined from: the customers of one address share a part of the history */
+  address: string
 }
 
 /** figures of one kind of packet */
@@ -66,6 +69,15 @@ export const MAX_TEXT = 500
 export const MAX_PACKET_YUAN = 200
 /** the most shares of one packet */
 export const MAX_SHARES = 100
+/** a packet like one the sender issued in the group less than this long ago is taken for the same one sent twice */
+export const PACKET_REPEAT_MS = 60_000
+/** the refusal of such a repeat */
+export const PACKET_REPEATED = '刚刚已发放相同的红包，请到群消息中查看，请勿重复发放'
+/** the refusal of a join to the group of a removed shop */
+export const SHOP_REMOVED_JOIN = '该群聊所属门店已删除，无法加入'
+
+/** whether a message is a staff member's (customers' aliases are `user-…`) */
+const isStaffMessage = (m: HistoryMessage) => m.alias.startsWith('staff-')
 
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
 
@@ -83,6 +95,8 @@ export interface OpeningTalk {
 export class ChatState {
   private readonly groups = new Map<string, GroupChat>()
   private readonly customers = new Map<string, Customer>()
+  /** the client address of each customer's message in the histories */
+  private readonly addressOf = new WeakMap<HistoryMessage, string>()
   private customerSerial = 0
   private packetSerial = 70000
   /** what a group of the demo data opens with on its first use; set by the demo data */
@@ -108,10 +122,12 @@ export class ChatState {
 
   // customers
 
-  /** signs a customer into a shop's group; the group's shop must have a group */
-  join(shopId: string, name: string): Customer {
+  /** signs a customer from a client address into a shop's group; the shop must be there and have a group */
+  join(shopId: string, name: string, address: string): Customer {
     const group = this.groupOfShop(shopId)
     if (!group) throw new ChatRefusal('该门店还没有群聊')
+    // a removed shop's group keeps its records, but no one joins it any more
+    if (!this.state.shops.has(shopId)) throw new ChatRefusal(SHOP_REMOVED_JOIN)
     const shown = name.trim()
     if (shown === '') throw new ChatRefusal('请输入昵称')
     if (shown.length > 15) throw new ChatRefusal('昵称不能超过15个字')
@@ -136,6 +152,7 @@ export class ChatState {
       },
       shopId,
       lastSeen: this.state.now(),
+      address,
     }
     this.customers.set(customer.token, customer)
     return customer
@@ -189,11 +206,11 @@ export class ChatState {
     return history.slice(Math.max(0, lo - size), lo).reverse()
   }
 
-  /** a chat text from a user; answers the message as kept */
-  post(groupId: string, from: ChatUser, text: unknown): HistoryMessage {
+  /** a chat text from a user (a customer's from its client address); answers the message as kept */
+  post(groupId: string, from: ChatUser, text: unknown, address?: string): HistoryMessage {
     if (typeof text !== 'string' || text.trim() === '') throw new ChatRefusal('消息内容不能为空')
     if ([...text].length > MAX_TEXT) throw new ChatRefusal(`消息内容不能超过${MAX_TEXT}个字`)
-    return this.add(groupId, from, 'CHAT', text)
+    return this.add(groupId, from, 'CHAT', text, address)
   }
 
   // red packets
@@ -202,6 +219,20 @@ export class ChatState {
   sendPacket(groupId: string, from: ChatUser, raw: unknown): RedPacket {
     const chat = this.chatOf(groupId)
     const content = this.checkPacket(groupId, raw)
+    // one packet per intent: the same packet again from the same sender soon after is a repeat
+    const now = this.state.now()
+    for (const p of chat.packets.values()) {
+      if (
+        p.sender.alias === from.alias &&
+        now - p.createTime < PACKET_REPEAT_MS &&
+        p.content.redPacketType === content.redPacketType &&
+        p.content.name === content.name &&
+        p.content.num === content.num &&
+        p.content.totalAmount === content.totalAmount
+      ) {
+        throw new ChatRefusal(PACKET_REPEATED)
+      }
+    }
     const fen = Math.round(content.totalAmount * 100)
     const message = this.add(groupId, from, 'RED_ENVELOPES', '')
     const packet: RedPacket = {
@@ -221,11 +252,12 @@ export class ChatState {
     return packet
   }
 
-  /** a customer takes a share of a packet; answers the share in fen and the receipt */
+  /** a customer (from its client address) takes a share of a packet; answers the share in fen and the receipt */
   takeShare(
     groupId: string,
     customer: ChatUser,
     packetId: unknown,
+    address?: string,
   ): {
     fen: number
     packet: RedPacket
@@ -234,7 +266,7 @@ export class ChatState {
     time: number
   } {
     const chat = this.chatOf(groupId)
-    const packet = chat.packets.get(String(packetId ?? ''))
+    const packet = chat.packets.get(scalarOf(packetId) ?? '')
     if (!packet) throw new ChatRefusal('红包不存在或已过期')
     if (packet.takenBy.includes(customer.alias)) throw new ChatRefusal('你已经领过这个红包了')
     if (packet.takenBy.length >= packet.shares.length) throw new ChatRefusal('红包已被领完')
@@ -246,7 +278,13 @@ export class ChatState {
       redPacketName: packet.content.name,
       complete: packet.takenBy.length === packet.shares.length,
     }
-    const { createTime: time } = this.add(groupId, customer, 'RED_ENVELOPES_RECEIVE', JSON.stringify(receipt))
+    const { createTime: time } = this.add(
+      groupId,
+      customer,
+      'RED_ENVELOPES_RECEIVE',
+      JSON.stringify(receipt),
+      address,
+    )
     return { fen, packet, receipt, time }
   }
 
@@ -299,17 +337,21 @@ export class ChatState {
     if (p.accountType !== 'THE_DISOUNT') throw new ChatRefusal('不支持的红包到账类型')
     const type = p.redPacketType
     if (type !== 'MARKETING' && type !== 'NEW_PERSION') throw new ChatRefusal('不支持的红包类型')
-    if (String(p.groupId) !== groupId) throw new ChatRefusal('红包不属于本群')
+    if (scalarOf(p.groupId) !== groupId) throw new ChatRefusal('红包不属于本群')
     const useScope = p.useScope
     if (
       useScope !== null &&
       useScope !== undefined &&
-      (!Number.isInteger(useScope) || (useScope as number) < 0)
+      (!Number.isSafeInteger(useScope) || (useScope as number) < 0)
     ) {
       throw new ChatRefusal('限制距离不正确')
     }
     const coupon = p.giveCouponId
-    if (coupon !== null && coupon !== undefined && (!Number.isInteger(coupon) || (coupon as number) < 0)) {
+    if (
+      coupon !== null &&
+      coupon !== undefined &&
+      (!Number.isSafeInteger(coupon) || (coupon as number) < 0)
+    ) {
       throw new ChatRefusal('赠送卡券不正确')
     }
     const content: RedPacketContent = {
@@ -325,11 +367,7 @@ export class ChatState {
     }
     if (type === 'MARKETING') {
       const { startTime, endTime } = p
-      if (
-        typeof startTime !== 'number' ||
-        typeof endTime !== 'number' ||
-        !Number.isFinite(startTime + endTime)
-      ) {
+      if (!isPlainNumber(startTime) || !isPlainNumber(endTime)) {
         throw new ChatRefusal('请选择红包有效时间')
       }
       Object.assign(content, { startTime, endTime })
@@ -374,7 +412,13 @@ export class ChatState {
     }
   }
 
-  private add(groupId: string, from: ChatUser, type: HistoryType, content: string): HistoryMessage {
+  private add(
+    groupId: string,
+    from: ChatUser,
+    type: HistoryType,
+    content: string,
+    address?: string,
+  ): HistoryMessage {
     const chat = this.chatOf(groupId)
     // every message of a group has a time of its own: pages cut by time never split a moment
     const createTime = Math.max(this.state.now(), chat.lastTime + 1)
@@ -388,18 +432,48 @@ export class ChatState {
       content,
     }
     chat.history.push(message)
-    // one sender keeps only a share of the history: beyond it their own oldest message goes, so a
-    // flood from one sender never wipes what the others said
+    if (address !== undefined) this.addressOf.set(message, address)
+    this.trim(chat.history, message)
+    return message
+  }
+
+  /**
+   * Keeps the history within its bounds once `added` went in. One sender, and the customers of one
+   * client address together, keep only a share of it: beyond it their own oldest message goes, so a
+   * flood from one sender or from many customers behind one address never wipes what the others
+   * said. Beyond the group's bound a customer's message makes room among the customers' messages
+   * only: customers never push out the staff's texts and packets.
+   */
+  private trim(history: HistoryMessage[], added: HistoryMessage): void {
+    const { historyPerSender, historyPerAddress } = this.state.limits
+    const address = this.addressOf.get(added)
     let own = 0
     let oldestOwn = -1
-    for (let i = 0; i < chat.history.length; i++) {
-      if (chat.history[i].alias !== from.alias) continue
-      if (oldestOwn < 0) oldestOwn = i
-      own += 1
+    let ofAddress = 0
+    let oldestOfAddress = -1
+    for (let i = 0; i < history.length; i++) {
+      const m = history[i]
+      if (m.alias === added.alias) {
+        if (oldestOwn < 0) oldestOwn = i
+        own += 1
+      }
+      if (address !== undefined && this.addressOf.get(m) === address) {
+        if (oldestOfAddress < 0) oldestOfAddress = i
+        ofAddress += 1
+      }
     }
-    if (own > this.state.limits.historyPerSender) chat.history.splice(oldestOwn, 1)
-    if (chat.history.length > MAX_HISTORY) chat.history.splice(0, chat.history.length - MAX_HISTORY)
-    return message
+    // a sender's messages are all of one address: one message out keeps both bounds
+    if (own > historyPerSender) history.splice(oldestOwn, 1)
+    else if (ofAddress > historyPerAddress) history.splice(oldestOfAddress, 1)
+    if (history.length <= MAX_HISTORY) return
+    let out = 0
+    if (!isStaffMessage(added)) {
+      const oldestCustomer = history.findIndex((m) => !isStaffMessage(m))
+      // only when the staff's messages fill all the rest does the oldest of them make room, so that
+      // the customer's text is kept
+      if (oldestCustomer < history.length - 1) out = oldestCustomer
+    }
+    history.splice(out, 1)
   }
 
   /** the path of a user's or the staff's avatar picture, drawn on first use */

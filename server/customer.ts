@@ -3,9 +3,10 @@
 // /wss as the user kind "customer". Customers have no account here: joining gives a token for /wss.
 import type { FastifyInstance } from 'fastify'
 import { ChatRefusal } from './chat.ts'
-import { ok, refuse } from './envelope.ts'
+import { ok, refuse, Refusal } from './envelope.ts'
 import { AttemptCounter, minutesOf } from './limits.ts'
 import type { ServiceState } from './state.ts'
+import { fieldsOf, scalarText, text } from './validate.ts'
 
 /** where the built page lies in the app's build folder */
 export const CUSTOMER_PAGE = 'server/customer/index.html'
@@ -27,28 +28,36 @@ export function registerCustomer(app: FastifyInstance, state: ServiceState, opts
   sweeper.unref()
   app.addHook('onClose', async () => clearInterval(sweeper))
 
-  // the groups a customer may join, by shop
+  // the groups a customer may join, by shop (a removed shop's group is kept, but closed to customers)
   app.get('/customer/groups', async () =>
     ok(
-      [...state.groups.values()].map((g) => ({
-        shopId: g.shopId,
-        groupId: g.id,
-        groupName: g.name,
-        shopName: state.shops.get(g.shopId)?.shopname ?? '',
-      })),
+      [...state.groups.values()]
+        .filter((g) => state.shops.has(g.shopId))
+        .map((g) => ({
+          shopId: g.shopId,
+          groupId: g.id,
+          groupName: g.name,
+          shopName: state.shops.get(g.shopId)?.shopname ?? '',
+        })),
     ),
   )
 
   app.post('/customer/join', async (req) => {
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-    const shopId =
-      typeof body.shopId === 'string' || typeof body.shopId === 'number' ? String(body.shopId) : ''
-    const name = typeof body.name === 'string' ? body.name : ''
+    let shopId: string
+    let name: string
+    try {
+      const body = fieldsOf(req.body)
+      shopId = scalarText(body, 'shopId', '门店')
+      name = text(body, 'name', '昵称')
+    } catch (err) {
+      if (err instanceof Refusal) return refuse(err.message)
+      throw err
+    }
     const wait = joins.lockedFor(req.ip)
     if (wait > 0) return refuse(`加入群聊过于频繁，请${minutesOf(wait)}分钟后再试`)
     joins.count(req.ip)
     try {
-      const customer = chat.join(shopId, name)
+      const customer = chat.join(shopId, name, req.ip)
       const group = chat.groupOfShop(shopId)!
       return ok({
         token: customer.token,

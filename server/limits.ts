@@ -62,6 +62,8 @@ export interface Limits {
   socketFramesToClose: number
   /** messages of one sender a group's history keeps; beyond it the sender's own oldest go */
   historyPerSender: number
+  /** messages the customers who joined from one client address keep together in a group's history */
+  historyPerAddress: number
   /** customers joining groups from one client address within `customerJoinWindowMs` */
   customerJoinsPerAddress: number
   customerJoinWindowMs: number
@@ -112,6 +114,7 @@ export const defaultLimits: Readonly<Limits> = {
   socketFrameWindowMs: 10_000,
   socketFramesToClose: 120,
   historyPerSender: 500,
+  historyPerAddress: 500,
   customerJoinsPerAddress: 30,
   customerJoinWindowMs: 10 * MINUTE,
   maxCustomers: 1000,

@@ -90,6 +90,13 @@ export class Sessions {
     return s !== undefined && this.state.now() - s.lastSeen <= this.state.limits.sessionIdleMs
   }
 
+  /** the account of a live session that may still work, without marking the session used */
+  accountOf(sessionId: string): Account | undefined {
+    if (!this.isLive(sessionId)) return undefined
+    const account = this.state.accounts.get(this.live.get(sessionId)!.accountId)
+    return account && !this.state.accessRefusal(account) ? account : undefined
+  }
+
   /** how many sessions are live */
   get count(): number {
     return this.live.size

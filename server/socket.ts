@@ -8,12 +8,16 @@ import type { FastifyInstance } from 'fastify'
 import fastifyWebsocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
 import { ChatRefusal, MAX_HISTORY_PAGE, type ChatUser } from './chat.ts'
+import { Refusal } from './envelope.ts'
 import { yuanText } from './money.ts'
 import type { ServiceState } from './state.ts'
+import { fieldsOf, isPlainNumber, looseNumber } from './validate.ts'
 import type { InboundFrame, PacketShare } from '../src/service/chatFrames.ts'
 
 /** close code of a refused or dropped connection (policy violation) */
 export const REFUSED_CLOSE = 1008
+/** the close reason of a customer's connection to the group of a removed shop */
+export const SHOP_REMOVED_CLOSE = 'shop removed'
 /** close code of the connections the test surface drops (service restart) */
 export const RESTART_CLOSE = 1012
 
@@ -26,6 +30,8 @@ const one = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 /** the refusal of a frame beyond the session's bound */
 export const TOO_MANY_FRAMES = '发送过于频繁，请稍后再试'
+/** the answer to a frame whose handling failed */
+export const FRAME_FAILED = '服务暂时不可用，请稍后再试'
 /** the commands answered with a frame of their own (a refusal names the command) */
 type AnsweredCommand = Exclude<InboundFrame['cmd'], 'HEARTBEAT'>
 const answeredCommands: ReadonlySet<string> = new Set<AnsweredCommand>([
@@ -37,10 +43,18 @@ const answeredCommands: ReadonlySet<string> = new Set<AnsweredCommand>([
 const isAnswered = (cmd: unknown): cmd is AnsweredCommand =>
   typeof cmd === 'string' && answeredCommands.has(cmd)
 
-/** who holds a connection */
+/**
+ * Who holds a connection, and in which shop's room. What the holder may do is read afresh from the
+ * session (or the customer) for every frame: an account's reach can change while it stays connected.
+ */
 type Peer =
-  | { kind: 'admin'; sessionId: string; shopId: string; user: ChatUser }
-  | { kind: 'customer'; token: string; shopId: string; user: ChatUser }
+  { kind: 'admin'; sessionId: string; shopId: string } | { kind: 'customer'; token: string; shopId: string }
+
+/** the holder of a connection as one frame sees it: its chat user, and a customer's client address */
+interface Sender {
+  user: ChatUser
+  address?: string
+}
 
 export async function registerSocket(
   app: FastifyInstance,
@@ -57,6 +71,8 @@ export async function registerSocket(
   /** connections that have answered the last ping (or sent a frame since) */
   const alive = new WeakSet<WebSocket>()
   const all = new Set<WebSocket>()
+  /** who holds each open connection */
+  const holders = new WeakMap<WebSocket, Peer>()
   /** test surface: until when new connections are refused */
   let refuseUntil = 0
 
@@ -107,11 +123,38 @@ export async function registerSocket(
   const sendTo = (socket: WebSocket, frame: InboundFrame) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
   }
-  /** a frame to every connection of the shop's group, the sender's own included */
+  /**
+   * Why the holder may no longer be in its room, undefined while it may: its session ended, its
+   * account no longer reaches the shop (another shop or role, it left), or the shop was removed.
+   * Marks nothing used.
+   */
+  const outOfRoom = (peer: Peer): string | undefined => {
+    if (peer.kind === 'customer') return state.shops.has(peer.shopId) ? undefined : SHOP_REMOVED_CLOSE
+    const account = state.sessions.accountOf(peer.sessionId)
+    if (!account) return 'session ended'
+    return state.canReachShop(account, peer.shopId) ? undefined : 'unknown shop'
+  }
+
+  /** a frame to every connection of the shop's group that may still be there, the sender's own included */
   const toRoom = (shopId: string, frame: InboundFrame) => {
     const text = JSON.stringify(frame)
-    for (const socket of byShop.get(shopId) ?? []) if (socket.readyState === socket.OPEN) socket.send(text)
+    for (const socket of byShop.get(shopId) ?? []) {
+      const peer = holders.get(socket)
+      const out = peer ? outOfRoom(peer) : 'session ended'
+      if (out) socket.close(REFUSED_CLOSE, out)
+      else if (socket.readyState === socket.OPEN) socket.send(text)
+    }
   }
+
+  // an account that reaches less (another shop or role, its shop removed): its connections that may
+  // no longer be in their rooms close at once, and so do the customers' of a removed shop
+  state.onReachChanged(() => {
+    for (const socket of [...all]) {
+      const peer = holders.get(socket)
+      const out = peer ? outOfRoom(peer) : undefined
+      if (out) socket.close(REFUSED_CLOSE, out)
+    }
+  })
 
   const peerOf = (query: Record<string, unknown>): Peer | string => {
     const shopId = one(query.shopId)
@@ -120,37 +163,54 @@ export async function registerSocket(
       const customer = chat.customer(one(query.sessionId))
       if (!customer) return 'session ended'
       if (customer.shopId !== shopId) return 'unknown shop'
-      return { kind, token: customer.token, shopId, user: customer.user }
+      if (!state.shops.has(shopId)) return SHOP_REMOVED_CLOSE
+      return { kind, token: customer.token, shopId }
     }
     const auth = state.sessions.authenticate(one(query.sessionId))
     if (!auth) return 'session ended'
     if (!state.canReachShop(auth.account, shopId)) return 'unknown shop'
     if (kind !== 'admin') return 'unknown user kind'
-    return { kind, sessionId: auth.session.id, shopId, user: chat.staffUser(auth.account) }
+    return { kind, sessionId: auth.session.id, shopId }
   }
 
-  /** whether the holder's session is still live (every frame uses it) */
-  const stillSignedIn = (peer: Peer) =>
-    peer.kind === 'admin'
-      ? state.sessions.authenticate(peer.sessionId) !== undefined
-      : chat.customer(peer.token) !== undefined
+  /**
+   * The holder as of now (every frame uses the session and reads its account afresh), or why it may
+   * no longer be in its room.
+   */
+  const senderNow = (peer: Peer): Sender | string => {
+    if (peer.kind === 'customer') {
+      const customer = chat.customer(peer.token)
+      if (!customer) return 'session ended'
+      return outOfRoom(peer) ?? { user: customer.user, address: customer.address }
+    }
+    const auth = state.sessions.authenticate(peer.sessionId)
+    if (!auth) return 'session ended'
+    if (!state.canReachShop(auth.account, peer.shopId)) return 'unknown shop'
+    return { user: chat.staffUser(auth.account) }
+  }
 
-  const handle = (socket: WebSocket, peer: Peer, frame: { cmd?: unknown; body?: unknown }) => {
-    const body = (frame.body && typeof frame.body === 'object' ? frame.body : {}) as Record<string, unknown>
+  const handle = (
+    socket: WebSocket,
+    peer: Peer,
+    { user, address }: Sender,
+    frame: { cmd?: unknown; body?: unknown },
+  ) => {
+    if (frame.cmd === 'HEARTBEAT') return sendTo(socket, { cmd: 'HEARTBEAT', body: {} })
+    if (frame.cmd === 'APP_INIT') return sendTo(socket, { cmd: 'APP_INIT', body: { currentUser: user } })
+    // the other frames read their body: a record, or none (a value of another kind is refused)
+    const body = frame.body === null ? {} : fieldsOf(frame.body)
     const group = chat.groupOfShop(peer.shopId)
     switch (frame.cmd) {
-      case 'HEARTBEAT':
-        return sendTo(socket, { cmd: 'HEARTBEAT', body: {} })
-      case 'APP_INIT':
-        return sendTo(socket, { cmd: 'APP_INIT', body: { currentUser: peer.user } })
       case 'CART_HISTORY': {
-        const time = Number(body.time)
-        const size = Number(body.size)
+        const time = looseNumber(body, 'time', '历史消息时间') ?? state.now()
+        const size = looseNumber(body, 'size', '历史消息条数')
         const messages = group
           ? chat.historyPage(
               group.id,
-              Number.isFinite(time) ? time : state.now(),
-              Number.isInteger(size) && size >= 1 ? Math.min(size, MAX_HISTORY_PAGE) : 10,
+              time,
+              size !== undefined && Number.isInteger(size) && size >= 1
+                ? Math.min(size, MAX_HISTORY_PAGE)
+                : 10,
             )
           : []
         return sendTo(socket, { cmd: 'CART_HISTORY', body: { messages } })
@@ -159,10 +219,10 @@ export async function registerSocket(
         try {
           if (!group) throw new ChatRefusal('该门店还没有群聊')
           if (body.type !== 'TEXT') throw new ChatRefusal('不支持的消息类型')
-          const message = chat.post(group.id, peer.user, body.content)
+          const message = chat.post(group.id, user, body.content, address)
           return toRoom(peer.shopId, {
             cmd: 'CHAT',
-            body: { type: 'TEXT', time: message.createTime, content: message.content, user: peer.user },
+            body: { type: 'TEXT', time: message.createTime, content: message.content, user },
           })
         } catch (err) {
           if (err instanceof ChatRefusal) return sendTo(socket, { cmd: 'CHAT', code: '-1', msg: err.message })
@@ -174,21 +234,21 @@ export async function registerSocket(
           if (!group) throw new ChatRefusal('该门店还没有群聊')
           if (body.type === 'SEND') {
             if (peer.kind !== 'admin') throw new ChatRefusal('只有店铺员工可以发红包')
-            const packet = chat.sendPacket(group.id, peer.user, body.content)
+            const packet = chat.sendPacket(group.id, user, body.content)
             return toRoom(peer.shopId, {
               cmd: 'RED_ENVELOPES',
               body: {
                 type: 'SEND',
                 time: packet.createTime,
                 content: JSON.stringify(packet.content),
-                user: peer.user,
+                user,
               },
             })
           }
           if (body.type === 'RECEIVE') {
             if (peer.kind !== 'customer') throw new ChatRefusal('只有群成员可以领红包')
             const content = (body.content ?? {}) as { id?: unknown }
-            const { fen, packet, receipt, time } = chat.takeShare(group.id, peer.user, content.id)
+            const { fen, packet, receipt, time } = chat.takeShare(group.id, user, content.id, address)
             const share: PacketShare = {
               id: packet.content.id,
               name: packet.content.name,
@@ -196,11 +256,11 @@ export async function registerSocket(
             }
             sendTo(socket, {
               cmd: 'RED_ENVELOPES',
-              body: { type: 'RECEIVED', time, content: JSON.stringify(share), user: peer.user },
+              body: { type: 'RECEIVED', time, content: JSON.stringify(share), user },
             })
             return toRoom(peer.shopId, {
               cmd: 'RED_ENVELOPES',
-              body: { type: 'NOTICE', time, content: JSON.stringify(receipt), user: peer.user },
+              body: { type: 'NOTICE', time, content: JSON.stringify(receipt), user },
             })
           }
           throw new ChatRefusal('不支持的红包操作')
@@ -218,8 +278,8 @@ export async function registerSocket(
   if (opts.testSurface) {
     // browser tests stop and restart the chat service: every connection goes, new ones are refused a while
     app.post('/test/socket/drop', async (req) => {
-      const ms = Number((req.body as { refuseMs?: unknown } | null)?.refuseMs ?? 0)
-      refuseUntil = Date.now() + (Number.isFinite(ms) && ms > 0 ? Math.min(ms, 60_000) : 0)
+      const ms = (req.body as { refuseMs?: unknown } | null)?.refuseMs
+      refuseUntil = Date.now() + (isPlainNumber(ms) && ms > 0 ? Math.min(ms, 60_000) : 0)
       for (const socket of [...all]) socket.close(RESTART_CLOSE, 'service restart')
       return { code: 0, msg: 'OK', data: { dropped: all.size } }
     })
@@ -249,6 +309,7 @@ export async function registerSocket(
       const room = byShop.get(peer.shopId) ?? new Set<WebSocket>()
       byShop.set(peer.shopId, room.add(socket))
       all.add(socket)
+      holders.set(socket, peer)
       alive.add(socket)
       socket.on('pong', () => alive.add(socket))
       socket.on('close', () => {
@@ -261,8 +322,10 @@ export async function registerSocket(
 
       socket.on('message', (data, isBinary) => {
         alive.add(socket)
-        // every frame uses the session: an ended or idle one closes the connection
-        if (!stillSignedIn(peer)) return socket.close(REFUSED_CLOSE, 'session ended')
+        // every frame uses the session and reads its account afresh: an ended or idle session, or an
+        // account that no longer reaches the room's shop, closes the connection and the frame is not taken
+        const sender = senderNow(peer)
+        if (typeof sender === 'string') return socket.close(REFUSED_CLOSE, sender)
         // frames are bounded per session: beyond the bound they are refused (the heartbeat is still
         // answered), and far beyond it the connection is closed
         const frames = countFrame(key)
@@ -280,7 +343,21 @@ export async function registerSocket(
           if (isAnswered(cmd)) sendTo(socket, { cmd, code: '-1', msg: TOO_MANY_FRAMES })
           return
         }
-        handle(socket, peer, frame as { cmd?: unknown; body?: unknown })
+        try {
+          handle(socket, peer, sender, frame as { cmd?: unknown; body?: unknown })
+        } catch (err) {
+          // a frame never ends the connection or the service: it is answered as refused, and a fault
+          // is logged (by the room and the user kind: never the session id the connection came with)
+          const refused = err instanceof Refusal || err instanceof ChatRefusal
+          if (!refused)
+            app.log.error(
+              { err, cmd: isAnswered(cmd) ? cmd : typeof cmd, user: peer.kind, shopId: peer.shopId },
+              'frame failed',
+            )
+          if (isAnswered(cmd)) {
+            sendTo(socket, { cmd, code: '-1', msg: refused ? err.message : FRAME_FAILED })
+          }
+        }
       })
     },
   )

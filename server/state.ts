@@ -249,6 +249,7 @@ export class ServiceState {
   /** password logins and their bounds (server/logins.ts) */
   readonly logins: Logins
   private readonly feed: FeedEvent[] = []
+  private readonly reachListeners: (() => void)[] = []
   private feedSeq = 0
   private lastId = 90000
 
@@ -377,6 +378,20 @@ export class ServiceState {
     this.removedShops.set(shopId, shop)
     for (const a of this.accounts.values())
       if (a.cashierId !== '' && a.shopId === shopId) this.sessions.endOf(a.id)
+    this.reachChanged()
+  }
+
+  /**
+   * Hears when an account may reach less than before: a staff member's shop, role or employment
+   * changed, or a shop was removed. Whoever holds access on an account's behalf beyond one request
+   * (the chat's open connections) checks it again.
+   */
+  onReachChanged(listener: () => void): void {
+    this.reachListeners.push(listener)
+  }
+
+  reachChanged(): void {
+    for (const l of this.reachListeners) l()
   }
 
   /** the shops the account may see, in id order */

@@ -117,6 +117,12 @@ export interface AppEvents {
   listenerGoodsAttribute: { goodsAttribute: string; goodsSku: string }
   listenerAddLevel: None
   loadMarketingList: None
+  /** a bill changed (a refund): the bill lists load again */
+  loadBillList: None
+  /** a card was opened: the member list loads again */
+  loadMemberList: None
+  /** an activity was created: the leader's activity lists load again */
+  loadActivityList: None
   createGroup: None
   /** an inbound chat frame, parsed (its readers check each field they use) */
   sendChatMessage: { chatObj: InboundFrame }

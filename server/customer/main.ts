@@ -199,10 +199,18 @@ function connect() {
     const frame = parse<InboundFrame>(ev.data)
     if (frame) onFrame(frame)
   }
-  s.onclose = () => {
+  s.onclose = (ev) => {
     if (socket !== s) return
     socket = undefined
     historyPending = false
+    // the group's shop was removed: the group takes no one any more, so there is nothing to retry
+    if (ev.code === 1008 && ev.reason === 'shop removed') {
+      closedForGood = true
+      $('say').hidden = true
+      setStatus('群聊已关闭')
+      say('该群聊所属门店已删除')
+      return
+    }
     setStatus('已断开，重连中…')
     scheduleReconnect()
   }

@@ -15,7 +15,17 @@ import { ok, Refusal } from '../envelope.ts'
 import { parseYuan } from '../money.ts'
 import { isCalendarDay, merchantMoment } from '../merchantTime.ts'
 import { startOfDay, type Account, type ServiceState, type Shop } from '../state.ts'
-import { id, lineText, nameText, text, type Fields } from '../validate.ts'
+import {
+  id,
+  idList,
+  lineText,
+  longText,
+  looseNumber,
+  nameText,
+  scalarText,
+  text,
+  type Fields,
+} from '../validate.ts'
 import { signedIn, type Handlers } from './types.ts'
 
 export const NO_SHOP = '当前账号没有所属门店，请使用门店账号'
@@ -34,7 +44,6 @@ export const INVITE_DECIDED = '该邀请已处理'
 export const NOT_JOINED = '未加入该活动，无法申请退出'
 export const ALREADY_QUITTING = '已申请退出，请等待盟主审核'
 export const NO_INVITE_CHOSEN = '请选择要邀请参与的活动'
-export const NOTHING_TO_INVITE = '该门店已加入或已受邀参与所选活动'
 export const NO_SUCH_SHOP = '门店不存在'
 
 /** why an activity chosen for an invitation was left out: ended, the shop is in it, or already invited */
@@ -62,8 +71,7 @@ export function ownShop(state: ServiceState, account: Account): Shop {
 /** the shop a member's request names: it must be the account's own */
 export function actingShop(state: ServiceState, account: Account, input: Fields): Shop {
   const shop = ownShop(state, account)
-  const named = input.shopId
-  const sent = typeof named === 'number' ? String(named) : typeof named === 'string' ? named.trim() : ''
+  const sent = scalarText(input, 'shopId', '门店')
   if (sent !== shop.id) throw new Refusal(sent === '' ? NO_SHOP : NOT_OWN_SHOP)
   return shop
 }
@@ -169,9 +177,7 @@ export const holds = (value: string, keyword: string) => keyword === '' || value
 
 /** the status filter of a decision list: 0 pending (the default), 1 agreed, -1 refused */
 export function decisionFilter(input: Fields): number {
-  const v = input.status
-  if (v === undefined || v === null || v === '') return 0
-  const n = Number(v)
+  const n = looseNumber(input, 'status', '状态') ?? 0
   if (![0, 1, -1].includes(n)) throw new Refusal('状态不正确')
   return n
 }
@@ -188,9 +194,7 @@ function dateField(input: Fields, name: 'startTime' | 'endTime', label: string):
 
 /** the pictures: stored paths, 1 to 9, joined by "," */
 function pictures(state: ServiceState, input: Fields): string {
-  const v = input.cover
-  if (v !== undefined && v !== null && typeof v !== 'string') throw new Refusal('详情图片格式不正确')
-  const paths = (v ?? '')
+  const paths = longText(input, 'cover', '详情图片')
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '')
@@ -217,8 +221,8 @@ export function checkActivity(state: ServiceState, input: Fields): ActivityField
   const end = dateField(input, 'endTime', '结束时间')
   if (end < start) throw new Refusal('结束时间不能早于开始时间')
   if (end < startOfDay(state.now())) throw new Refusal('结束时间不能早于今天')
-  const tickets = input.tickets ?? []
-  if (!Array.isArray(tickets)) throw new Refusal('活动券格式不正确')
+  // the chosen vouchers, by id
+  const tickets = idList(input, 'tickets', '活动券')
   const scope = text(input, 'scope', '活动范围').trim()
   if (scope === '') throw new Refusal('请填写活动范围(KM)')
   const km = /^\d+(\.\d{1,2})?$/.test(scope) ? Number(scope) : NaN
@@ -231,9 +235,7 @@ export function checkActivity(state: ServiceState, input: Fields): ActivityField
   if (!('fen' in price) || price.fen > 99_999_999) {
     throw new Refusal('礼包价格须为大于0的金额，最多两位小数')
   }
-  const p = input.paratular
-  if (p !== undefined && p !== null && typeof p !== 'string') throw new Refusal('活动介绍格式不正确')
-  const paratular = p ?? ''
+  const paratular = longText(input, 'paratular', '活动介绍')
   if ([...paratular].length > PARATULAR_MAX) throw new Refusal(`活动介绍不得超过${PARATULAR_MAX}个字`)
   const cover = pictures(state, input)
   return {
@@ -242,7 +244,7 @@ export function checkActivity(state: ServiceState, input: Fields): ActivityField
     endTime: text(input, 'endTime', '结束时间').trim(),
     giftPrice,
     paratular,
-    tickets: [...(tickets as unknown[])],
+    tickets,
     cover,
     scope,
   }

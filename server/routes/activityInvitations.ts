@@ -12,7 +12,6 @@ import {
   NO_INVITE,
   NO_INVITE_CHOSEN,
   NO_SUCH_SHOP,
-  NOTHING_TO_INVITE,
   SELF_INVITE,
   actingShop,
   activityById,
@@ -117,10 +116,9 @@ export const activityInvitationHandlers: Handlers = {
       if (reason) leftOut.push({ activityId: a.id, activityName: a.name, reason })
       else fresh.push(a)
     }
+    // none can take it: the refusal names each activity with its reason, as the success names those left out
     if (fresh.length === 0) {
-      const ended = leftOut.filter((l) => l.reason === '已结束')
-      if (ended.length === 0) throw new Refusal(NOTHING_TO_INVITE)
-      throw new Refusal(`活动${ended.map((l) => `“${l.activityName}”`).join('、')}已结束`)
+      throw new Refusal(`邀请失败：${leftOut.map((l) => `${l.activityName}（${l.reason}）`).join('、')}`)
     }
     for (const a of fresh) {
       const inviteId = state.newId()

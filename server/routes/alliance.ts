@@ -18,7 +18,7 @@ import type { AllianceRecord } from '../../src/service/answers/alliance.ts'
 import { ok, Refusal, refuse, sessionEnded, type Envelope } from '../envelope.ts'
 import { yuanText } from '../money.ts'
 import type { Account, ServiceState } from '../state.ts'
-import { fieldsOf, id, lineText, nameText, text, type Fields } from '../validate.ts'
+import { fieldsOf, id, lineText, longText, nameText, text, type Fields } from '../validate.ts'
 import { signedIn, type Handlers } from './types.ts'
 
 /** the longest introduction: the founding form takes 3000 characters */
@@ -50,9 +50,7 @@ function allianceName(input: Fields, required: boolean): string {
 
 /** the introduction as typed (lines too); '' when none */
 function particular(input: Fields): string {
-  const v = input.particular
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string') throw new Refusal('联盟介绍格式不正确')
+  const v = longText(input, 'particular', '联盟介绍')
   if ([...v].length > PARTICULAR_MAX) throw new Refusal(`联盟介绍不能超过${PARTICULAR_MAX}个字`)
   return v
 }

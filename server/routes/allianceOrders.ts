@@ -17,7 +17,7 @@ import type {
 import { ok, Refusal } from '../envelope.ts'
 import { yuanText } from '../money.ts'
 import type { ServiceState } from '../state.ts'
-import { id, text } from '../validate.ts'
+import { id, scalarText } from '../validate.ts'
 import { ALLIANCE_NOT_FOUND } from './alliance.ts'
 import { NO_ACTIVITY, NO_SHOP, NOT_LEADER } from './activities.ts'
 import { signedIn, type Call, type Handlers } from './types.ts'
@@ -106,8 +106,7 @@ export const allianceOrderHandlers: Handlers = {
   allianceOrderList(call) {
     const alliance = ledAlliance(call)
     const { state, input } = call
-    const sent = input.allianceId
-    const wanted = typeof sent === 'number' ? String(sent) : text(input, 'allianceId', '联盟').trim()
+    const wanted = scalarText(input, 'allianceId', '联盟')
     // the hub sends an empty id when its own load failed: that is the leader's alliance too
     if (wanted !== '' && wanted !== alliance.id) {
       throw new Refusal(state.alliance.alliances.has(wanted) ? NOT_OWN_ALLIANCE : ALLIANCE_NOT_FOUND)

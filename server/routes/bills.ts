@@ -6,7 +6,7 @@ import { addFen, parseYuan, yuanText, type AmountProblem } from '../money.ts'
 import { ok, refuse, Refusal } from '../envelope.ts'
 import { merchantMoment, wallTime } from '../merchantTime.ts'
 import { roleNames, type Account, type Bill, type CardLog, type ServiceState } from '../state.ts'
-import { id, looseNumber, page, pageOf, text, type Fields } from '../validate.ts'
+import { id, idList, looseNumber, page, pageOf, scalarText, text, type Fields } from '../validate.ts'
 import { staffOf } from './staff.ts'
 import { signedIn, type Handlers } from './types.ts'
 import type { CardLogRecord } from '../../src/service/answers/index.ts'
@@ -24,27 +24,6 @@ const amountProblems: Record<AmountProblem, string> = {
  * a new (partial) refund.
  */
 export const REFUND_REPEAT_MS = 60_000
-
-/** ids or codes a filter list may hold at most */
-const MAX_LIST = 200
-
-/**
- * A filter list of ids or codes (texts or numbers) as texts; missing, null or '' is the empty list
- * (all). Null entries carry no value and are left out.
- */
-export function filterList(f: Fields, name: string, label: string): string[] {
-  const v = f[name]
-  if (v === undefined || v === null || v === '') return []
-  if (!Array.isArray(v) || v.length > MAX_LIST) throw new Refusal(`${label}格式不正确`)
-  const out: string[] = []
-  for (const entry of v) {
-    if (entry === null) continue
-    if (typeof entry === 'number' && Number.isFinite(entry)) out.push(String(entry))
-    else if (typeof entry === 'string' && entry.length <= 64) out.push(entry.trim())
-    else throw new Refusal(`${label}格式不正确`)
-  }
-  return out
-}
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/
 
@@ -84,8 +63,8 @@ function commonFilter(input: Fields): CommonFilter {
   return {
     from: start?.from ?? -Infinity,
     until: end?.until ?? Infinity,
-    shopIds: new Set(filterList(input, 'shopIds', '门店')),
-    cashierIds: new Set(filterList(input, 'cashierIds', '员工')),
+    shopIds: new Set(idList(input, 'shopIds', '门店')),
+    cashierIds: new Set(idList(input, 'cashierIds', '员工')),
   }
 }
 
@@ -143,7 +122,7 @@ export const billHandlers: Handlers = {
     const { input, state } = call
     const paging = page(input)
     const filter = commonFilter(input)
-    const methods = new Set(filterList(input, 'payMethod', '收款方式'))
+    const methods = new Set(idList(input, 'payMethod', '收款方式'))
     const status = billStatus(input)
     const rows: Bill[] = []
     let count = 0
@@ -178,7 +157,7 @@ export const billHandlers: Handlers = {
     const { input, state } = call
     const paging = page(input)
     const filter = commonFilter(input)
-    const types = new Set(filterList(input, 'types', '账单类型'))
+    const types = new Set(idList(input, 'types', '账单类型'))
     const rows: CardLog[] = []
     let recharged = 0
     let refunded = 0
@@ -257,17 +236,16 @@ export const billHandlers: Handlers = {
     const { account } = signedIn(call)
     const { input, state } = call
     const orderId = id(input, 'id', '账单编号', '请选择要退款的账单')
-    const price =
-      typeof input.refundPrice === 'number'
-        ? String(input.refundPrice)
-        : text(input, 'refundPrice', '退款金额')
-    if (price.trim() === '') return refuse('请输入退款金额')
+    const price = scalarText(input, 'refundPrice', '退款金额')
+    if (price === '') return refuse('请输入退款金额')
     if (looseNumber(input, 'refundType', '退款方式') !== 0 || looseNumber(input, 'type', '退款类型') !== 1) {
       return refuse('不支持的退款方式')
     }
     const bill = state.bills.get(orderId)
-    if (!bill || bill.merchantId !== account.merchantId) return refuse('账单不存在')
-    if (!state.reachesRecordsOf(account, bill.shopId)) return refuse('无权为其他门店的账单退款')
+    // a bill of a shop the account does not reach is answered as a missing one
+    if (!bill || bill.merchantId !== account.merchantId || !state.reachesRecordsOf(account, bill.shopId)) {
+      return refuse('账单不存在')
+    }
     if (bill.status === 3) return refuse('交易失败的账单不能退款')
     if (bill.status === 2) return refuse('该账单已全额退款')
     const amount = parseYuan(price)

@@ -5,9 +5,8 @@ import { ok, Refusal } from '../envelope.ts'
 import { levelOf, levelsOf, levelView, type Level } from '../levels.ts'
 import { dateText, isCalendarDay } from '../merchantTime.ts'
 import type { Account, ServiceState } from '../state.ts'
-import { id, lineText, nameText, phone, text, type Fields } from '../validate.ts'
+import { filterEntries, id, lineText, nameText, phone, text, type Fields } from '../validate.ts'
 import { addMember, memberByMobile } from './members.ts'
-import { filterEntries } from './staff.ts'
 import { signedIn, type Handlers } from './types.ts'
 
 /** the longest privileges text of a level */

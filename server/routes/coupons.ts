@@ -18,8 +18,7 @@ import {
 } from '../coupons.ts'
 import { isCalendarDay } from '../merchantTime.ts'
 import type { Account, ServiceState } from '../state.ts'
-import { id, lineText, page, pageOf, text, type Fields } from '../validate.ts'
-import { filterEntries } from './staff.ts'
+import { filterEntries, flag, id, lineText, page, pageOf, scalarText, type Fields } from '../validate.ts'
 import { signedIn, type Handlers } from './types.ts'
 
 /** the longest voucher name */
@@ -46,13 +45,6 @@ function code<T extends string>(f: Fields, name: string, codes: readonly T[], ms
   return v as T
 }
 
-/** a text or number field as trimmed text */
-function numberText(f: Fields, name: string, label: string): string {
-  const v = f[name]
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return text(f, name, label).trim()
-}
-
 /** a count: a whole number from `min` to MAX_COUNT */
 function count(
   f: Fields,
@@ -61,7 +53,7 @@ function count(
   min: number,
   msgs: { empty: string; bad: string },
 ): number {
-  const v = numberText(f, name, label)
+  const v = scalarText(f, name, label)
   if (v === '') throw new Refusal(msgs.empty)
   if (!WHOLE.test(v) || Number(v) < min) throw new Refusal(msgs.bad)
   if (Number(v) > MAX_COUNT) throw new Refusal(`${label}不能超过${MAX_COUNT}张`)
@@ -79,19 +71,12 @@ function day(f: Fields, name: string, msg: string, required: boolean): string {
   return ''
 }
 
-function isNewer(f: Fields): boolean {
-  const v = f.isNewer
-  if (v === undefined || v === null || v === '' || v === false || v === 0 || v === '0' || v === 'false') {
-    return false
-  }
-  if (v === true || v === 1 || v === '1' || v === 'true') return true
-  throw new Refusal('新人专享格式不正确')
-}
+const isNewer = (f: Fields) => flag(f, 'isNewer', '新人专享格式不正确')
 
 /** what the kind's fields hold: amount off, threshold, rate or gifts */
 function kindFields(f: Fields, kind: CouponKind): Pick<Coupon, 'quota' | 'discount' | 'giftName'> {
-  const quota = numberText(f, 'quota', '减免金额')
-  const discount = numberText(f, 'discount', '使用条件')
+  const quota = scalarText(f, 'quota', '减免金额')
+  const discount = scalarText(f, 'discount', '使用条件')
   const giftName = lineText(f, 'giftName', '兑换礼品名称').trim()
   switch (kind) {
     case 'CASH_COUPON': {
@@ -127,7 +112,7 @@ function validity(f: Fields, kind: CouponTime): Pick<Coupon, 'startTime' | 'endT
     if (endTime < startTime) throw new Refusal('结束日期不能早于开始日期')
     return { startTime, endTime, days: '' }
   }
-  const days = numberText(f, 'days', '有效天数')
+  const days = scalarText(f, 'days', '有效天数')
   if (!WHOLE.test(days) || Number(days) < 1 || Number(days) > MAX_DAYS) {
     throw new Refusal(`请选择有效天数（1到${MAX_DAYS}天）`)
   }
@@ -202,7 +187,7 @@ export const couponHandlers: Handlers = {
       empty: '请输入券数量',
       bad: '券数量须为大于0的整数',
     })
-    const kmRange = numberText(input, 'kmRange', '智能防刷')
+    const kmRange = scalarText(input, 'kmRange', '智能防刷')
     if (kmRange !== '' && !KM.test(kmRange)) throw new Refusal('请输入正确的公里数')
     const newer = isNewer(input)
     const now = state.now()

@@ -7,7 +7,18 @@ import { parseYuan, yuanText } from '../money.ts'
 import { ok, Refusal } from '../envelope.ts'
 import type { Account, ServiceState, Shop } from '../state.ts'
 import type { Goods, GoodsAttribute, GoodsSku } from '../goods.ts'
-import { id, lineText, page, pageOf, text, type Fields } from '../validate.ts'
+import {
+  flag as switchOf,
+  given,
+  id,
+  lineText,
+  page,
+  pageOf,
+  scalarOf,
+  scalarText,
+  text,
+  type Fields,
+} from '../validate.ts'
 import { specName } from '../../src/components/shops/specifications.ts'
 import { signedIn, type Handler, type Handlers } from './types.ts'
 import type { GoodsRecord, GoodsRow } from '../../src/service/answers/index.ts'
@@ -106,19 +117,11 @@ const mayEdit = (account: Account) => {
 
 // ---- checks of a save
 
-function flag(f: Fields, name: string, label: string): boolean {
-  const v = f[name]
-  if (v === undefined || v === null || v === '') return false
-  if (v === true || v === 1 || v === '1' || v === 'true') return true
-  if (v === false || v === 0 || v === '0' || v === 'false') return false
-  throw new Refusal(`${label}设置不正确`)
-}
+const flag = (f: Fields, name: string, label: string) => switchOf(f, name, `${label}设置不正确`)
 
 /** a commission rate from 0 to 1 as text; '' for none */
 function rate(f: Fields, name: string, label: string): string {
-  const v = f[name]
-  if (v === undefined || v === null || v === '') return ''
-  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : text(f, name, label).trim()
+  const t = scalarText(f, name, label)
   if (t === '') return ''
   if (!/^\d+(\.\d+)?$/.test(t) && !/^-\d+(\.\d+)?$/.test(t)) throw new Refusal(`${label}须为0到1之间的数字`)
   const n = Number(t)
@@ -141,9 +144,9 @@ function picturePaths(state: ServiceState, f: Fields, name: string): string {
   return paths.join(',')
 }
 
-function nameOf(v: unknown, label: string): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  if (typeof v !== 'string') throw new Refusal(`${label}格式不正确`)
+function nameOf(sent: unknown, label: string): string {
+  const v = scalarOf(sent)
+  if (v === undefined) throw new Refusal(`${label}格式不正确`)
   if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(v)) throw new Refusal(`${label}不能包含控制字符`)
   if ([...v].length > ATTRIBUTE_NAME_MAX) throw new Refusal(`${label}不得超过${ATTRIBUTE_NAME_MAX}个字`)
   return v
@@ -187,7 +190,7 @@ const key = (values: readonly string[]) => JSON.stringify(values)
 
 /** whole number of pieces in stock */
 function stockOf(v: unknown, name: string): number {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : undefined
+  const t = scalarOf(v)?.trim()
   if (t === undefined || t === '') throw new Refusal(`请填写规格“${name}”的库存`)
   if (!/^\d{1,7}$/.test(t) || Number(t) > STOCK_MAX)
     throw new Refusal(`规格“${name}”的库存须为0到${STOCK_MAX}的整数`)
@@ -195,7 +198,7 @@ function stockOf(v: unknown, name: string): number {
 }
 
 function priceOf(v: unknown, name: string): number {
-  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
+  const t = scalarOf(v)?.trim() ?? ''
   if (t === '') throw new Refusal(`请填写规格“${name}”的价格`)
   const p = parseYuan(t)
   if ('fen' in p) return p.fen
@@ -232,8 +235,7 @@ function specifications(f: Fields, attrs: GoodsAttribute[]): GoodsSku[] {
 
 /** a class of the shop, or '' for none */
 function classOf(state: ServiceState, f: Fields, shopId: string): string {
-  const v = f.classId
-  if (v === undefined || v === null || String(v).trim() === '') return ''
+  if (scalarText(f, 'classId', '商品分类') === '') return ''
   const classId = id(f, 'classId', '商品分类', '请选择商品分类')
   const cls = state.goodsClasses.get(classId)
   if (!cls || cls.shopId !== shopId) throw new Refusal('商品分类不存在，请重新选择')
@@ -286,16 +288,14 @@ function goodsFields(state: ServiceState, f: Fields, shopId: string): GoodsField
   }
 }
 
-const isGiven = (v: unknown) => v !== undefined && v !== null && v !== ''
-
 const goodsSaveAndUpload: Handler<'goodsSaveAndUpload'> = (call) => {
   const { account } = signedIn(call)
   const { state, input } = call
-  if (isGiven(input.id)) {
+  if (given(input, 'id')) {
     const goods = reachableGoods(state, account, input)
     mayEdit(account)
     // only the owner and managers move a goods item to another of their shops
-    const shopId = isGiven(input.shopId) ? reachableShop(state, account, input).id : goods.shopId
+    const shopId = given(input, 'shopId') ? reachableShop(state, account, input).id : goods.shopId
     Object.assign(goods, goodsFields(state, input, shopId), { shopId })
     return ok({ id: goods.id })
   }
@@ -321,7 +321,7 @@ const goodsSaveAndUpload: Handler<'goodsSaveAndUpload'> = (call) => {
 
 /** 1 or 0, number or text */
 function upOf(f: Fields): 0 | 1 {
-  const t = String(f.up ?? '').trim()
+  const t = scalarText(f, 'up', '上下架状态')
   if (t === '1' || t === '0') return t === '1' ? 1 : 0
   throw new Refusal('上下架状态不正确')
 }

@@ -14,7 +14,7 @@ import {
   type CustomerGroup,
 } from '../groups.ts'
 import type { Account, ServiceState } from '../state.ts'
-import { id, lineText, nameText, page, pageOf, type Fields } from '../validate.ts'
+import { given, id, lineText, longText, nameText, page, pageOf, type Fields } from '../validate.ts'
 import { staffOf } from './staff.ts'
 import { signedIn, type Handlers } from './types.ts'
 import type { SavedGroup } from '../../src/service/answers/index.ts'
@@ -49,9 +49,7 @@ function groupName(input: Fields): string {
 
 /** the group notice: any text (lines too) of at most 150 characters, '' when none */
 function groupNotice(input: Fields): string {
-  const v = input.notice
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string') throw new Refusal('群公告格式不正确')
+  const v = longText(input, 'notice', '群公告')
   if ([...v].length > GROUP_NOTICE_MAX) throw new Refusal(`群公告不得超过${GROUP_NOTICE_MAX}个字符`)
   return v
 }
@@ -109,13 +107,11 @@ export const groupHandlers: Handlers = {
   groupSaveAndUpload(call) {
     const { account } = signedIn(call)
     const { input, state } = call
-    const editing = input.id !== undefined && input.id !== null && input.id !== ''
-    if (editing) {
+    if (given(input, 'id')) {
       const group = reachableGroup(state, account, input, 'id')
       const name = groupName(input)
       const notice = groupNotice(input)
-      const shopGiven = input.shopId !== undefined && input.shopId !== null && input.shopId !== ''
-      if (shopGiven && id(input, 'shopId', '门店', '请选择门店') !== group.shopId) {
+      if (given(input, 'shopId') && id(input, 'shopId', '门店', '请选择门店') !== group.shopId) {
         return refuse('群聊不属于该门店')
       }
       Object.assign(group, { name, notice })
@@ -141,6 +137,20 @@ export const groupHandlers: Handlers = {
     }
     state.groups.set(groupId, group)
     return ok(savedView(state, group))
+  },
+
+  /** one group the account reaches, with its current notice (its settings show it) */
+  groupInfo(call) {
+    const { account } = signedIn(call)
+    const { input, state } = call
+    const g = reachableGroup(state, account, input, 'id')
+    return ok({
+      id: g.id,
+      name: g.name,
+      notice: g.notice,
+      shopId: g.shopId,
+      shopName: state.shops.get(g.shopId)?.shopname ?? '',
+    })
   },
 
   /** makes a staff member the group's owner: one of the staff the account reaches */

@@ -11,6 +11,7 @@ import {
 } from '../orders.ts'
 import { topUpsOf, topUpView } from '../topUps.ts'
 import { id, page, pageOf, text } from '../validate.ts'
+import { canReachMember } from './members.ts'
 import { signedIn, type Handlers } from './types.ts'
 
 /** a state code, or undefined for the empty text (orders of every state) */
@@ -47,7 +48,8 @@ export const orderHandlers: Handlers = {
     const paging = page(input)
     const memberId = id(input, 'id', '会员编号', '请选择会员')
     const member = state.members.get(memberId)
-    if (!member || member.merchantId !== account.merchantId) return refuse('会员不存在')
+    // a member the account does not reach is answered as a missing one
+    if (!member || !canReachMember(state, account, member)) return refuse('会员不存在')
     const { records, total } = pageOf(topUpsOf(state, account, memberId), paging)
     return ok({ records: records.map((t) => topUpView(state, t)), total })
   },

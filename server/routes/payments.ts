@@ -4,7 +4,7 @@ import { ok, refuse } from '../envelope.ts'
 import { MAX_AMOUNT_FEN } from '../limits.ts'
 import { dateDigits } from '../merchantTime.ts'
 import type { Account, Bill } from '../state.ts'
-import { text } from '../validate.ts'
+import { scalarOf, text } from '../validate.ts'
 import { signedIn, type Handlers } from './types.ts'
 
 const TOO_LARGE = '收款金额过大'
@@ -23,7 +23,7 @@ export function payTypeOf(authcode: string): string {
 /** an id the app sent for the account; empty or missing passes, another account's id does not */
 function sameId(sent: unknown, own: string): boolean {
   if (sent === undefined || sent === null || sent === '') return true
-  return (typeof sent === 'string' || typeof sent === 'number') && String(sent) === own
+  return scalarOf(sent) === own
 }
 
 function billNumber(time: number, id: string): string {

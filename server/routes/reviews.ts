@@ -5,7 +5,7 @@ import { yuanText } from '../money.ts'
 import { ok, refuse, Refusal } from '../envelope.ts'
 import type { Account, ServiceState } from '../state.ts'
 import type { Review } from '../reviews.ts'
-import { id, lineText, looseNumber, page, pageOf, type Fields } from '../validate.ts'
+import { id, lineText, longText, looseNumber, page, pageOf, type Fields } from '../validate.ts'
 import { signedIn, type Handlers } from './types.ts'
 import type { Evaluate } from '../../src/service/answers/index.ts'
 
@@ -93,9 +93,7 @@ export const reviewHandlers: Handlers = {
   replyEvaluate(call) {
     const { account } = signedIn(call)
     const review = reachableReview(call.state, account, call.input)
-    const v = call.input.reply
-    if (v !== undefined && v !== null && typeof v !== 'string') return refuse('回复内容格式不正确')
-    const reply = (v ?? '').trim()
+    const reply = longText(call.input, 'reply', '回复内容').trim()
     if ([...reply].length > REPLY_MAX) return refuse(`回复内容不超过${REPLY_MAX}个字符`)
     if (REPLY_CONTROL.test(reply)) return refuse('回复内容不能包含控制字符')
     if (review.status !== 1) return refuse('只能回复已同意发布的评论')

@@ -4,7 +4,19 @@
 import QRCode from 'qrcode'
 import { ok, Refusal } from '../envelope.ts'
 import type { Account, ServiceState, Shop } from '../state.ts'
-import { id, lineText, looseNumber, nameText, page, pageOf, phone, text, type Fields } from '../validate.ts'
+import {
+  given,
+  id,
+  lineText,
+  looseNumber,
+  nameText,
+  page,
+  pageOf,
+  phone,
+  scalarText,
+  text,
+  type Fields,
+} from '../validate.ts'
 import { keepUpload } from '../uploads.ts'
 import { signedIn, type Handler, type HandlerOf, type Handlers } from './types.ts'
 import type { RecordPage, ShopCodeRow, ShopRecord } from '../../src/service/answers/index.ts'
@@ -104,9 +116,8 @@ function mayManageShops(state: ServiceState, account: Account, action: string): 
 
 /** "1" or "0" (number or text); '' for none */
 function statusFilter(f: Fields): '' | '1' | '0' {
-  const v = f.status
-  if (v === undefined || v === null || v === '') return ''
-  const t = String(v).trim()
+  if (!given(f, 'status')) return ''
+  const t = scalarText(f, 'status', '营业状态')
   if (t === '1' || t === '0') return t
   throw new Refusal('营业状态格式不正确')
 }
@@ -135,8 +146,8 @@ function coordinate(f: Fields, name: string, min: number, max: number, msg: stri
   } catch {
     throw new Refusal(msg)
   }
-  if (n === undefined || !Number.isFinite(n) || n < min || n > max) throw new Refusal(msg)
-  return String(f[name]).trim()
+  if (n === undefined || n < min || n > max) throw new Refusal(msg)
+  return scalarText(f, name, '门店经纬度')
 }
 
 /** a picture path (or several joined by ","), required; each a picture this service stores */
@@ -150,7 +161,7 @@ function picturePaths(state: ServiceState, f: Fields, name: string, emptyMsg: st
 
 /** "2" or "0" as sent (number or text); anything else is no hot shop */
 function strategyOf(f: Fields): '2' | '0' {
-  const t = String(f.strategy ?? '0').trim()
+  const t = scalarText(f, 'strategy', '热门好店')
   if (t === '2' || t === '0' || t === '') return t === '2' ? '2' : '0'
   throw new Refusal('热门好店设置不正确')
 }
@@ -202,8 +213,7 @@ function shopFields(state: ServiceState, f: Fields): Omit<Shop, 'id' | 'merchant
 const saveShop: Handler<'saveAndUpload'> = (call) => {
   const { account } = signedIn(call)
   const { state, input } = call
-  const editing = input.id !== undefined && input.id !== null && input.id !== ''
-  const existing = editing ? reachableShop(state, account, input) : undefined
+  const existing = given(input, 'id') ? reachableShop(state, account, input) : undefined
   if (!existing) mayManageShops(state, account, '添加')
   const fields = shopFields(state, input)
   const now = state.now()

@@ -6,37 +6,21 @@
 import { ok, refuse, Refusal } from '../envelope.ts'
 import { HASHING_BUSY } from '../password.ts'
 import type { Account, Role, ServiceState } from '../state.ts'
-import { id, lineText, looseNumber, nameText, page, pageOf, phone, text, type Fields } from '../validate.ts'
+import {
+  filterEntries,
+  given,
+  id,
+  lineText,
+  looseNumber,
+  nameText,
+  page,
+  pageOf,
+  phone,
+  text,
+  type Fields,
+} from '../validate.ts'
 import { signedIn, type Handlers } from './types.ts'
 import type { StaffMember } from '../../src/service/answers/index.ts'
-
-/** ids or codes a filter may hold at most */
-const MAX_FILTER_ENTRIES = 200
-/** the longest id or code of a filter */
-const MAX_ENTRY = 64
-
-/**
- * A filter of ids or codes as the pickers write it: joined by ",", text ids in double quotes, numeric
- * ones bare (3,5 or "a","b"); the empty text (or none) is the empty list, which means all.
- */
-export function filterEntries(f: Fields, name: string, label: string): string[] {
-  const v = f[name]
-  if (v === undefined || v === null || v === '') return []
-  if (typeof v === 'number' && Number.isFinite(v)) return [String(v)]
-  if (typeof v !== 'string' || v.length > MAX_FILTER_ENTRIES * (MAX_ENTRY + 3)) {
-    throw new Refusal(`${label}格式不正确`)
-  }
-  const out: string[] = []
-  for (const raw of v.split(',')) {
-    let entry = raw.trim()
-    if (entry.length >= 2 && entry.startsWith('"') && entry.endsWith('"')) entry = entry.slice(1, -1).trim()
-    if (entry === '') continue
-    if (entry.length > MAX_ENTRY || entry.includes('"')) throw new Refusal(`${label}格式不正确`)
-    out.push(entry)
-  }
-  if (out.length > MAX_FILTER_ENTRIES) throw new Refusal(`${label}格式不正确`)
-  return out
-}
 
 /** whether the account is a staff member (the owner is none) */
 export const isStaff = (a: Account) => a.cashierId !== ''
@@ -142,7 +126,7 @@ export const staffHandlers: Handlers = {
     const { account } = signedIn(call)
     const { input, state } = call
     checkManager(account)
-    const editing = input.id !== undefined && input.id !== null && input.id !== ''
+    const editing = given(input, 'id')
     const target = editing ? reachableStaff(state, account, input) : undefined
     const name = nameText(input, 'name', '员工姓名', '请输入员工姓名')
     if ([...name].length > STAFF_NAME_MAX) return refuse(`员工姓名不超过${STAFF_NAME_MAX}个字符`)
@@ -178,6 +162,8 @@ export const staffHandlers: Handlers = {
       }
       // one who has left is signed out at once (and refused at sign-in while so marked)
       if (jobStatus === '0') state.sessions.endOf(target.id)
+      // another shop or role: the open chat connections it no longer reaches close
+      state.reachChanged()
       return ok(null)
     }
     const newId = state.newId()

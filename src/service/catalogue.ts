@@ -76,6 +76,7 @@ export const catalogue = [
   { name: 'setMaster', method: 'POST', path: '/app/group/setMaster', argument: 'json', header: 'id' },
   { name: 'groupSaveAndUpload', method: 'POST', path: '/app/group/saveAndUpload', argument: 'json', header: 'id' },
   { name: 'groupPageList', method: 'GET', path: '/app/group/pageList', argument: 'query', header: 'id' },
+  { name: 'groupInfo', method: 'GET', path: '/app/group/info', argument: 'query', header: 'id' },
   { name: 'kicking', method: 'POST', path: '/app/group/kicking', argument: 'json', header: 'id' },
   { name: 'shopGoodsOrderPage', method: 'GET', path: '/app/shopGoodsOrder/page', argument: 'query', header: 'id' },
   { name: 'shopGoodsOrderInfo', method: 'GET', path: '/app/shopGoodsOrder/info', argument: 'query', header: 'id' },

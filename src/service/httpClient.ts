@@ -49,6 +49,17 @@ export class TimeoutError extends NoAnswerError {
 }
 Object.defineProperty(TimeoutError.prototype, 'name', { value: 'TimeoutError' })
 
+/**
+ * How a call that did not complete with an answer failed: "noAnswer" when it got none (time-out,
+ * connection lost; the service may still have done what was asked), "other" for anything else.
+ * A refusal is no failure: it is an answer, with its code and `msg`.
+ */
+export type FailureKind = 'noAnswer' | 'other'
+
+export function failureKind(err: unknown): FailureKind {
+  return err instanceof NoAnswerError ? 'noAnswer' : 'other'
+}
+
 /** paths the home tab polls; they never show the busy overlay */
 const POLLED_PATHS: ReadonlySet<string> = new Set(['/app/index/data', '/app/index/call'])
 

@@ -1,7 +1,8 @@
-// The keystrokes every amount field of the app is tried with, in the component tests and in the
-// browser: keys typed one after another, and the text the field shows afterwards. One table for all
-// of them, so that no field keeps a point rule of its own: a leading point stands for "0.", a second
-// point and a third decimal are not taken.
+// The keystrokes the amounts that follow the point rule (`typedAmount`: the collection keypad and the
+// red-packet total) are tried with, in the component tests and in the browser: keys typed one after
+// another, and the text the field shows afterwards. One table for all of them, so that none keeps a
+// point rule of its own: a leading point stands for "0.", a second point and a third decimal are not
+// taken. The other amount fields take what is typed and are checked by their own rules.
 export const AMOUNT_KEYSTROKES: readonly (readonly [keys: string, shown: string])[] = [
   ['.', '0.'],
   ['.5', '0.5'],

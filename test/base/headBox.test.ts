@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installShell } from '@/shell'
+import { backKeyHolders, holdBackKey, installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
-import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
+import { NoAnswerError, TimeoutError, type ApiAnswer } from '@/service/httpClient'
 import HeadBox from '@/base/headBox.vue'
-import { AMOUNT_KEYSTROKES } from './amountKeystrokes'
 import { typeKeys } from './typeKeys'
 
 const { doRefundOrder, showConfirmDialog } = vi.hoisted(() => ({
@@ -72,6 +71,18 @@ describe('headBox back arrow', () => {
     await bar.find('.head-back').trigger('click')
     expect(fake.closedFrames).toBe(1)
     expect(windowNames()).toEqual(['startWindow', 'page'])
+  })
+
+  it('goes the way of the back key: what holds the key (a save under way) takes the tap first', async () => {
+    const taken = vi.fn()
+    const release = holdBackKey(taken)
+    const bar = mountBar({ arrow: true })
+    await bar.find('.head-back').trigger('click')
+    expect(taken).toHaveBeenCalledOnce()
+    expect(windowNames()).toEqual(['startWindow', 'page'])
+    release()
+    await bar.find('.head-back').trigger('click')
+    expect(windowNames()).toEqual(['startWindow'])
   })
 })
 
@@ -183,29 +194,21 @@ describe('headBox refund overlay', () => {
     expect((bar.find('input').element as HTMLInputElement).value).toBe(text)
   })
 
-  it.each(AMOUNT_KEYSTROKES)('keys %j show %j: the point rule of every amount', async (keys, shown) => {
+  // the entry keeps every key typed; "确定" checks what it holds
+  it.each([
+    ['12.345', '输入的值最多保留两位小数', 3000],
+    ['0.555', '输入的值最多保留两位小数', 3000],
+    ['.5', '请输入正确的数字金额', 1000],
+    ['1..5', '请输入退款金额', 1000],
+  ])('keeps %j as typed key by key and "确定" refuses it with "%s"', async (keys, toast, duration) => {
     const bar = await openOverlay()
     await typeKeys(bar.find('input'), keys)
-    expect((bar.find('input').element as HTMLInputElement).value).toBe(shown)
-  })
-
-  it('sends ".5" typed key by key as 0.5; a third decimal pasted in is not taken', async () => {
-    doRefundOrder.mockResolvedValue(answer(0, 'OK'))
-    const bar = await openOverlay('A-1')
-    await typeKeys(bar.find('input'), '.5')
+    expect((bar.find('input').element as HTMLInputElement).value).toBe(keys)
     await bar.find('.refund-confirm').trigger('click')
     await flushPromises()
-    expect(doRefundOrder).toHaveBeenCalledExactlyOnceWith({
-      id: 'A-1',
-      refundPrice: '0.5',
-      refundType: 0,
-      type: 1,
-    })
-    await bar.find('.head-btn').trigger('click')
-    await submit(bar, '12.345')
-    expect((bar.find('input').element as HTMLInputElement).value).toBe('')
-    expect(fake.toasts.map((t) => t.text)).toEqual(['请输入退款金额'])
-    expect(doRefundOrder).toHaveBeenCalledOnce()
+    expect(fake.toasts).toEqual([{ text: toast, duration, position: 'bottom' }])
+    expect(doRefundOrder).not.toHaveBeenCalled()
+    expect((bar.find('input').element as HTMLInputElement).value).toBe(keys)
   })
 
   it.each(['12', '12.5', '0.01', '-5', '12.50'])('sends %j exactly as typed', async (text) => {
@@ -221,9 +224,9 @@ describe('headBox refund overlay', () => {
     expect(fake.toasts).toEqual([])
   })
 
-  it.each<[string | number, string | number]>([
-    ['1024', 1024],
-    [1024, 1024],
+  it.each<[string | number, string]>([
+    ['1024', '1024'],
+    [1024, '1024'],
     ['A-1', 'A-1'],
     ['0012', '0012'],
     ['12345678901234567890', '12345678901234567890'],
@@ -262,11 +265,6 @@ describe('headBox refund overlay', () => {
       '订单已退款',
     ],
     ['code 0 without "OK" is refused', () => doRefundOrder.mockResolvedValue(answer(0, '处理中')), '处理中'],
-    [
-      'a call without answer shows the error as JSON',
-      () => doRefundOrder.mockRejectedValue(new NoAnswerError()),
-      '{"message":"网络连接失败，请检查网络"}',
-    ],
   ])('%s', async (_, answerCall, toast) => {
     answerCall()
     const bar = await openOverlay()
@@ -274,6 +272,52 @@ describe('headBox refund overlay', () => {
     expect(fake.toasts).toEqual([{ text: toast, duration: 3000, position: 'bottom' }])
     expect(bar.emitted('ievent')).toBeUndefined()
     expect(bar.find('.refund-mask').exists()).toBe(true)
+  })
+
+  it.each([
+    ['the time-out', new TimeoutError()],
+    ['a connection lost', new NoAnswerError()],
+  ])('a refund ended by %s is of unknown result: said so, not offered again as failed', async (_c, err) => {
+    doRefundOrder.mockRejectedValue(err)
+    const bar = await openOverlay()
+    await submit(bar, '5')
+    expect(fake.toasts).toEqual([
+      { text: '退款结果未知，请在账单详情中核对后再退款', duration: 3000, position: 'bottom' },
+    ])
+    expect(bar.emitted('ievent')).toEqual([['refundUnknown']])
+    // the overlay goes with the amount used up: a tap on "确定" cannot send the same refund again
+    expect(bar.find('.refund-mask').exists()).toBe(false)
+    await bar.find('.head-btn').trigger('click')
+    expect((bar.find('input').element as HTMLInputElement).value).toBe('')
+    // a refund typed anew asks first, and is sent only when confirmed
+    showConfirmDialog.mockRejectedValueOnce('cancel')
+    await submit(bar, '5')
+    expect(showConfirmDialog).toHaveBeenCalledOnce()
+    expect(doRefundOrder).toHaveBeenCalledOnce()
+    doRefundOrder.mockResolvedValue(answer(0, 'OK'))
+    showConfirmDialog.mockResolvedValueOnce('confirm')
+    await submit(bar, '5')
+    expect(doRefundOrder).toHaveBeenCalledTimes(2)
+    expect(bar.emitted('ievent')).toEqual([['refundUnknown'], ['refund']])
+  })
+
+  it('keeps the window while a refund is out: the back key says so, and the result still reaches the detail', async () => {
+    let settle: (a: ApiAnswer<never>) => void = () => {}
+    doRefundOrder.mockImplementation(() => new Promise<ApiAnswer<never>>((r) => (settle = r)))
+    const bar = await openOverlay()
+    const holders = backKeyHolders()
+    await submit(bar, '10')
+    expect(backKeyHolders()).toBe(holders + 1)
+    fake.pressBack()
+    fake.pressBack()
+    expect(windowNames()).toEqual(['startWindow', 'page'])
+    expect(fake.toasts.map((t) => t.text)).toEqual(['退款处理中，请稍候', '退款处理中，请稍候'])
+    settle(answer(0, 'OK'))
+    await flushPromises()
+    expect(bar.emitted('ievent')).toEqual([['refund']])
+    await flushPromises()
+    // the key is let go: neither the refund nor the overlay, which went with it, holds it now
+    expect(backKeyHolders()).toBe(holders - 1)
   })
 
   it('sends nothing more while a refund is out', async () => {

@@ -14,6 +14,10 @@ import billDetail from '@/components/bills/billDetail.vue'
 import homeToUpRecord from '@/components/bills/homeToUpRecord.vue'
 import homeAddStaff from '@/components/shops/homeAddStaff.vue'
 import homeAddStore from '@/components/shops/homeAddStore.vue'
+import groupMarketingRedEnvelopes from '@/components/groups/groupMarketingRedEnvelopes.vue'
+import groupSetUp from '@/components/groups/groupSetUp.vue'
+import homeCreateVoucher from '@/components/members/homeCreateVoucher.vue'
+import homeOrderDetails from '@/components/bills/homeOrderDetails.vue'
 import { answer } from '../components/answers.ts'
 
 vi.mock('@/service/restApi')
@@ -77,6 +81,19 @@ describe('screens opened without what they need', () => {
     ['homeToUpRecord', { userId: '' }, '请选择会员', homeToUpRecord],
     ['homeAddStaff', { type: 'edit' }, '请选择员工', homeAddStaff],
     ['homeAddStore', { type: 'edit' }, '请选择门店', homeAddStore],
+    ['groupMarketingRedEnvelopes', {}, '请选择群聊', groupMarketingRedEnvelopes],
+    [
+      'groupMarketingRedEnvelopes',
+      { type: 'message', shopId: '101' },
+      '请选择群聊',
+      groupMarketingRedEnvelopes,
+    ],
+    ['groupSetUp', {}, '请选择群聊', groupSetUp],
+    ['groupSetUp', { groupName: '会员福利群', shopName: '中山路店' }, '请选择群聊', groupSetUp],
+    ['homeCreateVoucher', {}, '请选择券归属类型', homeCreateVoucher],
+    ['homeCreateVoucher', { type: 'modify' }, '请选择券归属类型', homeCreateVoucher],
+    ['homeOrderDetails', {}, '请选择要查看的订单', homeOrderDetails],
+    ['homeOrderDetails', { type: 'pay', id: ' ' }, '请选择要查看的订单', homeOrderDetails],
   ])('%s with %j says "%s" once and sends nothing', async (page, params, text, component) => {
     await open(component, page, params)
     expect(notice().text()).toBe(text)
@@ -120,6 +137,12 @@ describe('screens opened without what they need', () => {
     ['homeMemberDetail', 'vipInfo', { data: { userId: '3001' } }, homeMemberDetail],
     ['billDetail', 'getOneOrder', { data: { type: 'success', listType: 'bill', orderId: '9' } }, billDetail],
     ['homeToUpRecord', 'vipRechargeList', { userId: '3001' }, homeToUpRecord],
+    [
+      'groupMarketingRedEnvelopes',
+      'createWebSocket',
+      { type: 'message', groupId: 501, shopId: '101' },
+      groupMarketingRedEnvelopes,
+    ],
   ])('%s with its parameters says nothing of them and asks (%s)', async (page, asked, params, component) => {
     await open(component, page, params)
     expect(notice().exists()).toBe(false)

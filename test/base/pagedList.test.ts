@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { effectScope, ref, type EffectScope } from 'vue'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
-import { isCodeOk, type ApiAnswer } from '@/service/httpClient'
+import { NoAnswerError, isCodeOk, type ApiAnswer } from '@/service/httpClient'
 import {
   usePagedList,
   type PageArgs,
@@ -189,48 +189,75 @@ describe('paging', () => {
   })
 })
 
-describe('a refused or failed page', () => {
-  it('shows its toast and is asked for again on the next scroll; no row is skipped', async () => {
+describe('a page without an answer, and a refused one', () => {
+  it('a call without an answer shows its toast and is asked for again on the next scroll; no row is skipped', async () => {
     const service = rowsService(25)
     const fetch = vi
       .fn()
       .mockImplementationOnce(service)
-      .mockResolvedValueOnce(answer(-1, '服务繁忙'))
+      .mockRejectedValueOnce(new NoAnswerError())
       .mockRejectedValueOnce({ message: 'no answer' })
+      // the service asks to be tried later: no refusal of the list either
+      .mockResolvedValueOnce({ status: 429, data: { code: -1, msg: '请求过于频繁，请稍后再试', data: null } })
+      .mockResolvedValueOnce({ status: 502, data: { code: 502, msg: '服务暂时不可用(502)', data: null } })
       .mockImplementation(service)
     const list = start({ fetch })
     await flushPromises()
     await scrollToEnd(list)
-    expect(shell.lastToast()).toBe('服务繁忙')
+    expect(shell.lastToast()).toBe('{"message":"网络连接失败，请检查网络"}')
     expect(list.failed.value).toBe(true)
     expect(list.current.value).toBe(1)
     expect(list.finished.value).toBe(false)
+    expect(list.refusal.value).toBe('')
     await scrollToEnd(list)
     expect(shell.lastToast()).toBe('{"message":"no answer"}')
     await scrollToEnd(list)
+    expect(shell.lastToast()).toBe('请求过于频繁，请稍后再试')
     await scrollToEnd(list)
-    expect(pagesAsked(fetch)).toEqual([1, 2, 2, 2, 3])
+    expect(list.failed.value).toBe(true)
+    await scrollToEnd(list)
+    await scrollToEnd(list)
+    expect(pagesAsked(fetch)).toEqual([1, 2, 2, 2, 2, 2, 3])
     expect(ids(list)).toEqual(Array.from({ length: 25 }, (_, i) => `a${i + 1}`))
     expect(list.failed.value).toBe(false)
     expect(list.finished.value).toBe(true)
   })
 
-  it('a refused first page is asked for again too', async () => {
-    const fetch = vi.fn().mockResolvedValueOnce(answer(-1, '无权限')).mockImplementation(rowsService(3))
-    const list = start({ fetch })
-    await flushPromises()
-    expect(list.rows.value).toEqual([])
-    await scrollToEnd(list)
-    expect(pagesAsked(fetch)).toEqual([1, 1])
-    expect(list.rows.value).toHaveLength(3)
-  })
+  it.each([
+    // the page refused, the rows it leaves
+    [1, 0],
+    [2, 10],
+  ])(
+    'a refusal of page %i ends the list with its text and asks no more (%i rows stay)',
+    async (page, left) => {
+      const service = rowsService(30)
+      const fetch = vi.fn((p: PageArgs) =>
+        p.current === page ? Promise.resolve(answer(-1, '当前门店还不是盟主')) : service(p),
+      )
+      const list = start({ fetch })
+      await flushPromises()
+      for (let i = 0; i < 4; i++) await scrollToEnd(list)
+      expect(pagesAsked(fetch)).toEqual(Array.from({ length: page }, (_, i) => i + 1))
+      expect(list.rows.value).toHaveLength(left)
+      expect(list.refusal.value).toBe('当前门店还不是盟主')
+      expect([list.finished.value, list.failed.value, list.loading.value]).toEqual([true, false, false])
+      expect(shell.toasts.map((t) => t.text)).toEqual(['当前门店还不是盟主'])
+      // a new filter starts again from page 1
+      fetch.mockImplementation(service)
+      await list.reload()
+      expect(list.refusal.value).toBe('')
+      expect(list.finished.value).toBe(false)
+      expect(list.rows.value).toHaveLength(10)
+    },
+  )
 
-  it('keeps the rows shown', async () => {
+  it('a refused page 1 of the same filter asked again keeps the rows shown', async () => {
     const fetch = vi.fn().mockImplementationOnce(rowsService(30)).mockResolvedValueOnce(answer(-1, 'no'))
     const list = start({ fetch })
     await flushPromises()
-    await scrollToEnd(list)
+    await list.reload({ keep: true })
     expect(list.rows.value).toHaveLength(10)
+    expect(list.refusal.value).toBe('no')
   })
 })
 
@@ -342,7 +369,7 @@ describe('the list component', () => {
     const fetch = vi
       .fn()
       .mockImplementationOnce(rowsService(20))
-      .mockResolvedValueOnce(answer(-1, '繁忙'))
+      .mockRejectedValueOnce(new NoAnswerError())
       .mockResolvedValue(answer(0, 'OK', { records: [], total: 0 }))
     const list = start({ fetch, immediate: false })
     const wrapper = host(list, [], true)
@@ -364,6 +391,21 @@ describe('the list component', () => {
     await list.reload()
     await flushPromises()
     expect(wrapper.find('.empty').text()).toBe('暂无门店')
+    wrapper.unmount()
+  })
+
+  it('ends a refused list with the refusal, in place of the empty slot, and offers no retry', async () => {
+    const fetch = vi.fn().mockResolvedValue(answer(-1, '当前门店还不是盟主'))
+    const list = start({ fetch, immediate: false })
+    const wrapper = host(list, [], true)
+    await list.reload()
+    await flushPromises()
+    expect(wrapper.find('.paged-list-end').text()).toBe('当前门店还不是盟主')
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    expect(wrapper.find('button.paged-list-retry').exists()).toBe(false)
+    window.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fetch).toHaveBeenCalledOnce()
     wrapper.unmount()
   })
 })

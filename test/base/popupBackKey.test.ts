@@ -13,6 +13,7 @@ import Dialog from '@/base/kitPopup/dialog'
 import Overlay from '@/base/kitPopup/overlay'
 import { confirmDialog } from '@/base/helpers/feedback'
 import HeadBox from '@/base/headBox.vue'
+import PanelScreen from './fixtures/panelScreen.vue'
 
 vi.mock('@/service/restApi', () => ({ restApi: {}, baseURL: 'https://svc.test' }))
 
@@ -204,5 +205,40 @@ describe('the back key and the app’s own dialogs', () => {
     expect(windowOpen()).toBe(true)
     await wrapper.find('.head-btn').trigger('click')
     expect((wrapper.find('.refund-input').element as HTMLInputElement).value).toBe('12.5')
+  })
+})
+
+describe('the back key and a panel of a screen’s own', () => {
+  type ScreenVm = { palette: boolean; sheet: boolean }
+
+  it('closes in the order opened, last first, then leaves the key to the window', async () => {
+    wrapper = mount(PanelScreen, { attachTo: document.body })
+    const vm = wrapper.vm as unknown as ScreenVm
+    vm.palette = true
+    await nextTick()
+    vm.sheet = true
+    await nextTick()
+    fake.pressBack()
+    await nextTick()
+    expect([vm.sheet, vm.palette]).toEqual([false, true])
+    fake.pressBack()
+    await nextTick()
+    expect(wrapper.find('.palette').exists()).toBe(false)
+    expect(windowOpen()).toBe(true)
+    expect(backKeyHolders()).toBe(0)
+  })
+
+  it('holds the key again when its close keeps it shown, and lets go when the screen ends', async () => {
+    wrapper = mount(PanelScreen, { props: { refuse: true } })
+    const vm = wrapper.vm as unknown as ScreenVm
+    vm.palette = true
+    await nextTick()
+    fake.pressBack()
+    fake.pressBack()
+    expect(windowOpen()).toBe(true)
+    expect(backKeyHolders()).toBe(1)
+    wrapper.unmount()
+    wrapper = undefined
+    expect(backKeyHolders()).toBe(0)
   })
 })

@@ -16,6 +16,7 @@ import {
   uploadPic,
   uploadPicked,
   uploadTarget,
+  uploading,
   type UploadScreen,
   type UploadTarget,
 } from '@/base/helpers/uploadPic'
@@ -157,6 +158,32 @@ describe('uploadPic', () => {
     first(answer(0, 'OK', '/a.png'))
     await done
     expect(target.slot.value).toBe('/b.png,/a.png')
+  })
+
+  it.each([
+    ['accepted', answer(0, 'OK', '/a.png'), '/a.png'],
+    ['refused', answer(1, '存储已满'), ''],
+    ['failed', new NoAnswerError(), ''],
+  ])('tells a picture still uploading until its answer came (%s)', async (_case, result, slot) => {
+    const inside = slotOf('homeAddStore', 'surroundingsPicUp')
+    const front = slotOf('homeAddStore', 'logoUp')
+    expect(uploading(inside, front)).toBe(false)
+    const settle = pending()
+    const { done } = pick(inside)
+    expect(uploading(inside, front)).toBe(true)
+    expect(uploading(front)).toBe(false)
+    settle(result)
+    await done
+    expect(uploading(inside, front)).toBe(false)
+    expect(inside.slot.value).toBe(slot)
+  })
+
+  it('a picture removed while uploading no longer counts as uploading', () => {
+    const target = slotOf('homeAddStore', 'logoUp')
+    pending()
+    const { item } = pick(target)
+    removePicture(target, item)
+    expect(uploading(target)).toBe(false)
   })
 
   it('drops an answer that comes after its picture was removed or replaced', async () => {

@@ -315,7 +315,7 @@ describe('invitations', () => {
       msg.NO_INVITE_CHOSEN,
     )
     expect(await refusal(post('saveInvite', { shopId: MEMBER_SHOP, activityIds: [ended] }, leader))).toBe(
-      '活动“新年联盟礼包”已结束',
+      '邀请失败：新年联盟礼包（已结束）',
     )
     expect(
       await refusal(
@@ -327,7 +327,7 @@ describe('invitations', () => {
     ).toBe(msg.SELF_INVITE)
     await okData(post('saveInvite', { shopId: MEMBER_SHOP, activityIds: [runningToo, planned] }, leader))
     expect(await refusal(post('saveInvite', { shopId: MEMBER_SHOP, activityIds: [planned] }, leader))).toBe(
-      msg.NOTHING_TO_INVITE,
+      '邀请失败：夏夜鲜果市集（已受邀）',
     )
 
     const rows = await invitations()
@@ -343,6 +343,9 @@ describe('invitations', () => {
     await okData(answer('agreeInvite', sweetInvite))
     await okData(answer('repulseInvite', plannedInvite))
     expect(await refusal(answer('agreeInvite', sweetInvite))).toBe(msg.INVITE_DECIDED)
+    expect(
+      await refusal(post('saveInvite', { shopId: MEMBER_SHOP, activityIds: [runningToo, ended] }, leader)),
+    ).toBe('邀请失败：湖畔甜品周（已加入）、新年联盟礼包（已结束）')
     expect(await invitations()).toEqual([])
     expect(store().activities.get(runningToo)!.shopIds).toEqual([MEMBER_SHOP])
     expect(store().activities.get(planned)!.shopIds).toEqual([])
@@ -369,12 +372,12 @@ describe('invitations', () => {
     expect((await invitations()).map((r) => r.activityId).sort()).toEqual(
       [running, runningToo, planned].sort(),
     )
-    // nothing left that can take one: refused, the ended activity named
+    // nothing left that can take one: refused, each activity named with its own reason
     expect(await refusal(post('saveInvite', { shopId: MEMBER_SHOP, activityIds: all }, leader))).toBe(
-      '活动“新年联盟礼包”已结束',
+      '邀请失败：西湖春日茶饮节（已受邀）、湖畔甜品周（已受邀）、夏夜鲜果市集（已受邀）、新年联盟礼包（已结束）',
     )
     expect(await refusal(post('saveInvite', { shopId: MEMBER_SHOP, activityIds: [planned] }, leader))).toBe(
-      msg.NOTHING_TO_INVITE,
+      '邀请失败：夏夜鲜果市集（已受邀）',
     )
   })
 

@@ -236,6 +236,37 @@ describe('groupSaveAndUpload: the notice', () => {
   })
 })
 
+describe('groupInfo', () => {
+  it('answers a reachable group with the notice last saved', async () => {
+    const sessionId = await svc.login(CASHIER)
+    const g = svc.app.service.groups.get('501')!
+    await svc.post(SAVE, { id: '501', name: g.name, notice: '每周三会员日', shopId: '101' }, sessionId)
+    for (const id of ['501', 501]) {
+      const r = await svc.get('/app/group/info', { id: String(id) }, sessionId)
+      expect(r.body).toEqual({
+        code: 0,
+        msg: 'OK',
+        data: {
+          id: '501',
+          name: g.name,
+          notice: '每周三会员日',
+          shopId: '101',
+          shopName: '鲜果时光(中山路店)',
+        },
+      })
+    }
+  })
+
+  it.each([
+    [{ id: '999' }, '群聊不存在'],
+    [{ id: '502' }, '群聊不存在'], // the cashier of shop 101 does not reach shop 102's group
+    [{}, '请选择群聊'],
+  ])('refuses %j', async (query, msg) => {
+    const r = await svc.get('/app/group/info', query, await svc.login(CASHIER))
+    expect(r.body).toEqual({ code: -1, msg, data: null })
+  })
+})
+
 describe('setMaster', () => {
   it('makes a reachable staff member the owner, an id as number too', async () => {
     const sessionId = await svc.login(MANAGER)

@@ -69,6 +69,7 @@ const TABLE = `
   setMaster                    POST /app/group/setMaster                         JSON      id
   groupSaveAndUpload           POST /app/group/saveAndUpload                     JSON      id
   groupPageList                GET  /app/group/pageList                          query     id
+  groupInfo                    GET  /app/group/info                              query     id
   kicking                      POST /app/group/kicking                           JSON      id
   shopGoodsOrderPage           GET  /app/shopGoodsOrder/page                     query     id
   shopGoodsOrderInfo           GET  /app/shopGoodsOrder/info                     query     id
@@ -154,8 +155,8 @@ const deepFreeze = <T extends object>(o: T): T => {
 }
 
 describe('catalogue', () => {
-  it('holds the 110 operations in order, and restApi one function for each', () => {
-    expect(rows).toHaveLength(110)
+  it('holds the 111 operations in order, and restApi one function for each', () => {
+    expect(rows).toHaveLength(111)
     expect(catalogue.map((o) => o.name)).toEqual(rows.map((r) => r.name))
     expect(Object.keys(restApi).sort()).toEqual(rows.map((r) => r.name).sort())
   })

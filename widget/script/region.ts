@@ -1,7 +1,14 @@
 // The region code list `wx_cityno` and its two lookups: the code of a region picked in the region
-// picker, and the region text of a stored code. The list is generated when the app is built from the
-// region picker's own data (scripts/region.ts), so its county names are the picker's.
-import { rows } from 'virtual:wx-cityno'
+// picker, and the region text of a stored code. The list is derived from the region picker's own
+// province, city and county data (@vant/area-data) when this module is first loaded, so its county
+// names and codes are the picker's and the app carries one copy of the regions. The shop editor loads
+// this module (with the picker's data) only when its picker opens or a stored region must be shown.
+import { areaList } from '@vant/area-data'
+
+/** the region picker's data, for the picker itself */
+export { areaList }
+
+export const COUNTRY = '中国'
 
 export interface CityRecord {
   /** six-digit region code */
@@ -10,9 +17,38 @@ export interface CityRecord {
   地区名称: string
 }
 
-export const wx_cityno: { readonly wx_cityno: readonly CityRecord[] } = {
-  wx_cityno: rows.map(([code, path]) => ({ 省市编码: code, 地区名称: path })),
+interface AreaList {
+  province_list: Record<string, string>
+  city_list: Record<string, string>
+  county_list: Record<string, string>
 }
+
+/**
+ * The records in ascending code order: every first-level region (two names); every second-level region
+ * (three names) but a municipality's own, whose name repeats the first level's; every county (four
+ * names, or three under a municipality, listed directly beneath it). A county the picker's data holds
+ * without the regions above it is left out: the picker cannot show it either.
+ */
+export function cityRecords(area: AreaList = areaList): CityRecord[] {
+  const rows: CityRecord[] = []
+  const add = (code: string, names: string[]) =>
+    rows.push({ 省市编码: code, 地区名称: [COUNTRY, ...names].join(',') })
+  const province = (code: string) => area.province_list[`${code.slice(0, 2)}0000`]
+  const city = (code: string) => area.city_list[`${code.slice(0, 4)}00`]
+  const isMunicipality = (code: string) => city(code) !== undefined && city(code) === province(code)
+  for (const [code, name] of Object.entries(area.province_list)) add(code, [name])
+  for (const [code, name] of Object.entries(area.city_list)) {
+    if (province(code) !== undefined && !isMunicipality(code)) add(code, [province(code), name])
+  }
+  for (const [code, name] of Object.entries(area.county_list)) {
+    if (province(code) === undefined || city(code) === undefined) continue
+    add(code, isMunicipality(code) ? [province(code), name] : [province(code), city(code), name])
+  }
+  rows.sort((a, b) => (a.省市编码 < b.省市编码 ? -1 : a.省市编码 > b.省市编码 ? 1 : 0))
+  return rows
+}
+
+export const wx_cityno: { readonly wx_cityno: readonly CityRecord[] } = { wx_cityno: cityRecords() }
 
 /** an entry the region picker reports */
 export interface PickedArea {

@@ -1,6 +1,8 @@
 // The one paged-list mechanism of the list screens: the first page when the screen opens, the next
 // page a moment after the end of the list comes into view, one request at a time, and never an answer
-// for an older filter in the list now shown. The rows are drawn by src/base/pagedList.vue.
+// for an older filter in the list now shown. A page the service refuses ends the list with the
+// refusal's text; only a call that got no answer is asked for again. The rows are drawn by
+// src/base/pagedList.vue.
 import {
   computed,
   defineComponent,
@@ -34,6 +36,14 @@ export interface PageArgs {
 export const PAGE_SIZE = 10
 /** pause between the end of the list coming into view and the next page's request */
 export const NEXT_PAGE_DELAY_MS = 500
+
+/**
+ * An answer that asks to be tried later rather than refusing (too many requests, the service or its
+ * gateway unavailable): the list offers to ask again, as after a call without an answer.
+ */
+function asksForLater(answer: ApiAnswer): boolean {
+  return answer.status === 429 || answer.status >= 500
+}
 
 /** what an accepted answer of a list carries in `data`: a page of records, or the whole list as a bare array */
 export type PageOf<Raw> = RecordPage<Raw> | readonly Raw[] | null
@@ -78,8 +88,13 @@ export interface PagedList<Row> {
   readonly loading: Readonly<Ref<boolean>>
   /** the list is complete: no further page is asked for */
   readonly finished: Readonly<Ref<boolean>>
-  /** the last page was refused or failed; the next more() asks for it again */
+  /** the call for the last page failed (no answer came); the next more() asks for it again */
   readonly failed: Readonly<Ref<boolean>>
+  /**
+   * the text of the service's refusal that ended the list ('' while none did): a refused page is not
+   * asked for again until the list starts again from page 1
+   */
+  readonly refusal: Readonly<Ref<string>>
   /** rows per page */
   readonly size: number
   /**
@@ -126,6 +141,7 @@ export function usePagedList<Row, Raw = unknown, Page extends PageOf<Raw> = Page
   const loading = ref(false)
   const finished = ref(false)
   const failed = ref(false)
+  const refusal = ref('')
 
   // every reload starts a new generation; an answer of an older one is dropped
   let generation = 0
@@ -145,10 +161,13 @@ export function usePagedList<Row, Raw = unknown, Page extends PageOf<Raw> = Page
       answer = await opts.fetch({ current: page, size })
     } catch (err) {
       if (gen !== generation) return
-      return refused(page, failureText(err))
+      return failedCall(page, failureText(err))
     }
     if (gen !== generation) return
-    if (!accept(answer)) return refused(page, refusalText(answer))
+    if (!accept(answer)) {
+      const text = refusalText(answer)
+      return asksForLater(answer) ? failedCall(page, text) : refused(page, text)
+    }
     try {
       const data = pageData(answer.data?.data)
       opts.onPage?.(answer, page)
@@ -169,15 +188,30 @@ export function usePagedList<Row, Raw = unknown, Page extends PageOf<Raw> = Page
       if (complete && page > 1 && opts.finishedToast) toast(opts.finishedToast)
     } catch (err) {
       console.error('paged list: a page could not be shown', err)
-      refused(page, APP_ERROR_TEXT)
+      failedCall(page, APP_ERROR_TEXT)
     }
   }
 
-  function refused(page: number, text: string): void {
+  /** a first page of a new filter that cannot be had leaves no rows of the old one behind */
+  function dropOldRows(page: number): void {
+    if (page === 1 && current.value === 0 && !keepRows) pages.value = []
+  }
+
+  /** no answer came: the page is asked for again on the next more() */
+  function failedCall(page: number, text: string): void {
     loading.value = false
     failed.value = true
-    // a first page of a new filter that cannot be had leaves no rows of the old one behind
-    if (page === 1 && current.value === 0 && !keepRows) pages.value = []
+    dropOldRows(page)
+    toast(text)
+  }
+
+  /** the service refused the page: asking again would get the same, so the list ends with its text */
+  function refused(page: number, text: string): void {
+    loading.value = false
+    failed.value = false
+    finished.value = true
+    refusal.value = text
+    dropOldRows(page)
     toast(text)
   }
 
@@ -191,6 +225,7 @@ export function usePagedList<Row, Raw = unknown, Page extends PageOf<Raw> = Page
     total.value = undefined
     finished.value = false
     failed.value = false
+    refusal.value = ''
     loading.value = true
     return load(1, generation)
   }
@@ -221,7 +256,7 @@ export function usePagedList<Row, Raw = unknown, Page extends PageOf<Raw> = Page
   }
   onScopeDispose(dispose, true)
 
-  return { pages, rows, total, current, loading, finished, failed, size, reload, more, dispose }
+  return { pages, rows, total, current, loading, finished, failed, refusal, size, reload, more, dispose }
 }
 
 /**

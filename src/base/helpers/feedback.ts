@@ -50,6 +50,29 @@ export function hasData(answer: ApiAnswer): boolean {
   return data !== undefined && data !== null && data !== ''
 }
 
+/**
+ * The result of a call that moves money or stores a record and ended without an answer is unknown:
+ * the service may have done it. These say so and where to check, before the user tries again.
+ */
+export const UNKNOWN_RESULT_TEXT = {
+  payment: '收款结果未知，请在账单中核对后再收款',
+  refund: '退款结果未知，请在账单详情中核对后再退款',
+  refundDecision: '退款审核结果未知，请在退款申请中核对后再处理',
+  save: '保存结果未知，请返回列表查看是否已保存',
+} as const
+
+/** asked before a call is sent again after one whose result is unknown */
+export const AGAIN_AFTER_UNKNOWN_TEXT = '上一次的结果未知，可能已经成功。确定要再次提交吗？'
+
+/** shown when the back key is pressed while a save is out: the editor goes once it has the result */
+export const SAVE_PENDING_TEXT = '正在保存，请稍候，有结果后返回列表'
+
+/** shown when the back key is pressed while a payment or a refund is out: the screen waits for its result */
+export const MONEY_PENDING_TEXT = {
+  payment: '收款处理中，请稍候',
+  refund: '退款处理中，请稍候',
+} as const
+
 /** shown when a screen's own handling of an accepted answer fails */
 export const APP_ERROR_TEXT = '应用出错，请稍后再试'
 

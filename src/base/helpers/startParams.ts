@@ -10,6 +10,9 @@ export const MISSING_TEXT = {
   member: '请选择会员',
   bill: '请选择账单',
   group: '请选择群聊',
+  order: '请选择要查看的订单',
+  /** a voucher form opened without its owner kind (shop or activity voucher) */
+  couponOwner: '请选择券归属类型',
 } as const
 
 /** a start parameter that holds a key: a finite number or a text that is not blank */

@@ -143,6 +143,20 @@ function leave(target: UploadTarget, item: UploaderFileListItem): void {
   if (target.shown) target.shown.value = target.shown.value.filter((x) => !same(x, item))
 }
 
+/** what a save says while a picture of its form is still on its way */
+export const STILL_UPLOADING_TEXT = '图片上传中，请稍后再提交'
+
+// the pictures of each target whose upload is out
+const pending = new WeakMap<UploadTarget, Set<UploaderFileListItem>>()
+
+/**
+ * Whether a picture of these targets is still uploading: its path is not in the slot yet, so a save
+ * now would go out without it. A picture removed meanwhile no longer counts.
+ */
+export function uploading(...targets: UploadTarget[]): boolean {
+  return targets.some((t) => [...(pending.get(t) ?? [])].some((item) => stillShown(t, item)))
+}
+
 /** sends the picture; the catalogue sends the signed-in user's session with it */
 function send(file: File): Promise<ApiAnswer<string>> {
   const form = new FormData()
@@ -165,12 +179,16 @@ export async function uploadPic(item: UploaderFileListItem, target: UploadTarget
   item.status = 'uploading'
   item.message = '上传中...'
   let answer: ApiAnswer<string>
+  const out = pending.get(target) ?? new Set<UploaderFileListItem>()
+  pending.set(target, out.add(item))
   try {
     answer = await send(file)
   } catch (err) {
     if (!stillShown(target, item)) return
     leave(target, item)
     return say(failureText(err))
+  } finally {
+    out.delete(item)
   }
   // removed or replaced while on its way: its path must not come back
   if (!stillShown(target, item)) return

@@ -32,13 +32,17 @@ const OVERLAY_Z_INDEX = 10
 /**
  * The kit's component `Kit`, shown by its `show` property, that closes on the back key as by a tap
  * on its overlay; a dialog (`dialog`) closes as by its cancel button ("cancel" is reported); a bare
- * overlay (`overlay`, which its screen closes on a tap) is tapped.
+ * overlay (`overlay`, which its screen closes on a tap) is tapped. One given `hold-back-key` false
+ * leaves the key to its page (the login screen's privacy dialog: the key there ends the app).
  */
 export function holdsBackKey(Kit: Component, kind: 'popup' | 'dialog' | 'overlay' = 'popup') {
   return defineComponent({
     name: 'KitPopupWithBackKey',
     inheritAttrs: false,
-    props: { show: { type: Boolean, default: false } },
+    props: {
+      show: { type: Boolean, default: false },
+      holdBackKey: { type: Boolean, default: true },
+    },
     emits: ['update:show'],
     setup(props, { attrs, slots, emit }) {
       let release: (() => void) | undefined
@@ -51,7 +55,7 @@ export function holdsBackKey(Kit: Component, kind: 'popup' | 'dialog' | 'overlay
       const close = () => emit('update:show', false)
       // still shown after its guard said no: the next press asks again
       const kept = () => {
-        if (props.show) hold()
+        if (props.show && props.holdBackKey) hold()
       }
       function onBackKey() {
         if (kind === 'dialog') {
@@ -65,7 +69,7 @@ export function holdsBackKey(Kit: Component, kind: 'popup' | 'dialog' | 'overlay
         }
       }
       watch(
-        () => props.show,
+        () => props.show && props.holdBackKey,
         (show) => {
           if (show) return hold()
           release?.()

@@ -7,18 +7,20 @@ import { fieldText } from '@/base/helpers/fieldText'
 export interface CardColor {
   startColor: string
   endColor: string
+  /** what the level editor's palette calls the colour (the name a screen reader reads) */
+  name: string
 }
 
 /** the card colours, in the order the level editor offers them */
 export const cardColorList: readonly CardColor[] = [
-  { startColor: '#779BFF', endColor: '#4C7AFC' },
-  { startColor: '#FF9595', endColor: '#F22C2D' },
-  { startColor: '#B2B2B2', endColor: '#7E8496' },
-  { startColor: '#FFC937', endColor: '#D99F00' },
-  { startColor: '#FFA673', endColor: '#E55807' },
-  { startColor: '#F9D084', endColor: '#CF9E41' },
-  { startColor: '#5B5B5B', endColor: '#000000' },
-  { startColor: '#D1A58B', endColor: '#C38A68' },
+  { startColor: '#779BFF', endColor: '#4C7AFC', name: '蓝色' },
+  { startColor: '#FF9595', endColor: '#F22C2D', name: '红色' },
+  { startColor: '#B2B2B2', endColor: '#7E8496', name: '灰色' },
+  { startColor: '#FFC937', endColor: '#D99F00', name: '黄色' },
+  { startColor: '#FFA673', endColor: '#E55807', name: '橙色' },
+  { startColor: '#F9D084', endColor: '#CF9E41', name: '金色' },
+  { startColor: '#5B5B5B', endColor: '#000000', name: '黑色' },
+  { startColor: '#D1A58B', endColor: '#C38A68', name: '棕色' },
 ]
 
 /** the colour of a new level until another is chosen */

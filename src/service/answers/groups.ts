@@ -26,6 +26,16 @@ export interface SavedGroup {
   avatarUrl: string
 }
 
+/** one customer group as its settings show it, with its current notice */
+export interface GroupInfo {
+  id: Id
+  name: string
+  /** the group notice; '' for none */
+  notice: string
+  shopId: Id
+  shopName: string
+}
+
 /** a shop that has no customer group yet */
 export type ShopWithoutGroup = Pick<ShopRecord, 'id' | 'shopname' | 'logo' | 'address'>
 
@@ -77,6 +87,7 @@ export interface GroupsAnswers {
   setMaster: null
   groupSaveAndUpload: SavedGroup
   groupPageList: RecordPage<GroupRow>
+  groupInfo: GroupInfo
   /** not offered: always refused */
   kicking: null
   redPackteData: RedPacketFigures

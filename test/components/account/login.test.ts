@@ -404,6 +404,18 @@ it.each(['startWindow', 'login'])('the back key closes the app (window %s)', asy
   expect(shell.exited).toBe(true)
 })
 
+it.each(['startWindow', 'login'])(
+  'the back key closes the app at once over the privacy dialog too (window %s)',
+  async (windowName) => {
+    await start({ windowName, prefs: { privacyPolicy: '' } })
+    expect(dialog().props('show')).toBe(true)
+    shell.pressBack()
+    expect(shell.exited).toBe(true)
+    // nothing was accepted on the way
+    expect(shell.prefs.get('privacyPolicy')).toBe('')
+  },
+)
+
 describe('the window shows again', () => {
   // after a ticked login the fields hold PHONE and SECRET; a password change elsewhere then stores
   // 'changed-1' and returns to the start window
@@ -451,6 +463,41 @@ describe('the window shows again', () => {
     shell.emit('windowShown')
     await flushPromises()
     expect([phoneInput().element.value, passwordInput().element.value]).toEqual(want)
+  })
+
+  // a phone change elsewhere remembers the account under 13900000009 and returns to the start window
+  it.each<{ case: string; start: 'login' | 'remembered'; before?: () => Promise<void>; want: string }>([
+    { case: 'after a ticked login: the new number', start: 'login', want: '13900000009' },
+    { case: 'filled at start: the new number', start: 'remembered', want: '13900000009' },
+    {
+      case: 'another account typed: kept',
+      start: 'login',
+      before: () => phoneInput().setValue('13700000000'),
+      want: '13700000000',
+    },
+  ])('offers the number remembered after a phone change, $case', async (c) => {
+    vi.mocked(restApi.login).mockResolvedValue(answer(0, 'OK', session))
+    if (c.start === 'login') {
+      await start()
+      await fill(PHONE, SECRET)
+      await tapLogin()
+    } else {
+      await start({ prefs: { phone: JSON.stringify(PHONE) }, credentials: { password: SECRET } })
+    }
+    await c.before?.()
+    shell.prefs.set('phone', JSON.stringify('13900000009'))
+    shell.emit('windowShown')
+    await flushPromises()
+    expect(phoneInput().element.value).toBe(c.want)
+    if (c.want === '13900000009') {
+      // and it signs in with it, the password as remembered
+      expect(passwordInput().element.value).toBe(SECRET)
+      await tapLogin()
+      expect(vi.mocked(restApi.login).mock.calls.at(-1)![0]).toEqual({
+        account: '13900000009',
+        password: SECRET,
+      })
+    }
   })
 
   it('fills the password remembered at start anew after a change', async () => {

@@ -31,25 +31,32 @@ describe('phone change', () => {
     },
   )
 
-  it('on acceptance with data returns to the start window and stores nothing', async () => {
-    vi.mocked(restApi.updateMobile).mockResolvedValue(accepted({ ok: 1 }))
-    await open(myModifyPhone, 'myModifyPhone', {
-      params: { val: OLD_PHONE },
-      prefs: { phone: JSON.stringify(OLD_PHONE) },
-      credentials: { password: 'pw' },
-    })
-    await type({ 验证码: '2468', 手机号码: PHONE })
-    await tap('确认修改')
-    expect(restApi.updateMobile).toHaveBeenCalledExactlyOnceWith({
-      mobile: OLD_PHONE,
-      code: '2468',
-      newMobile: PHONE,
-    })
-    expect(windowNames()).toEqual(['startWindow'])
-    expect(Object.fromEntries(shell.prefs)).toEqual({ phone: JSON.stringify(OLD_PHONE) })
-    expect(Object.fromEntries(shell.credentials)).toEqual({ password: 'pw' })
-    expect(shell.toasts).toEqual([])
-  })
+  it.each([
+    ['the old number: the new one', { phone: JSON.stringify(OLD_PHONE) }, { phone: JSON.stringify(PHONE) }],
+    ['another account: kept', { phone: '"13700000000"' }, { phone: '"13700000000"' }],
+    ['no account: none', {}, {}],
+  ])(
+    'on acceptance with data returns to the start window; a remembered account of %s',
+    async (_case, prefs, after) => {
+      vi.mocked(restApi.updateMobile).mockResolvedValue(accepted({ ok: 1 }))
+      await open(myModifyPhone, 'myModifyPhone', {
+        params: { val: OLD_PHONE },
+        prefs,
+        credentials: { password: 'pw' },
+      })
+      await type({ 验证码: '2468', 手机号码: PHONE })
+      await tap('确认修改')
+      expect(restApi.updateMobile).toHaveBeenCalledExactlyOnceWith({
+        mobile: OLD_PHONE,
+        code: '2468',
+        newMobile: PHONE,
+      })
+      expect(windowNames()).toEqual(['startWindow'])
+      expect(Object.fromEntries(shell.prefs)).toEqual(after)
+      expect(Object.fromEntries(shell.credentials)).toEqual({ password: 'pw' })
+      expect(shell.toasts).toEqual([])
+    },
+  )
 
   it.each([
     ['accepted with empty data', () => Promise.resolve(accepted(null)), []],

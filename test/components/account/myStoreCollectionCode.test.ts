@@ -66,7 +66,7 @@ describe('code pictures', () => {
     expect(wrapper.find('.paged-list-end').text()).toBe('没有更多了')
   })
 
-  it('a refused page toasts its msg and leaves the rows shown; the next scroll asks for it again', async () => {
+  it('a refused page toasts its msg, leaves the rows shown and ends the list with the msg', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       vi.mocked(restApi.codeList)
@@ -79,10 +79,10 @@ describe('code pictures', () => {
       expect(wrapper.findAll('.code-row')).toHaveLength(10)
       await scrollToEnd(wrapper)
       expect(vi.mocked(restApi.codeList).mock.calls.map(([a]) => (a as { current: number }).current)).toEqual(
-        [1, 2, 2],
+        [1, 2],
       )
-      expect(wrapper.findAll('.code-row')).toHaveLength(11)
-      expect(wrapper.find('.paged-list-end').text()).toBe('没有更多了')
+      expect(wrapper.find('.paged-list-end').text()).toBe('服务繁忙')
+      expect(wrapper.find('.paged-list-retry').exists()).toBe(false)
     } finally {
       vi.useRealTimers()
     }

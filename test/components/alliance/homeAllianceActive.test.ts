@@ -198,6 +198,18 @@ describe('homeAllianceActive', () => {
     expect(restApi.activityListByHostId).toHaveBeenCalledTimes(2)
   })
 
+  it('loads its hosted activities again when the activity form says so; another tab shown stays', async () => {
+    mountAs('homeAllianceActive', homeAllianceActive)
+    await flushPromises()
+    shell.deliver('loadActivityList')
+    await flushPromises()
+    expect(restApi.activityListByHostId).toHaveBeenCalledTimes(2)
+    await chooseTab('已加活动')
+    shell.deliver('loadActivityList')
+    await flushPromises()
+    expect(restApi.activityListByHostId).toHaveBeenCalledTimes(2)
+  })
+
   it('"解除联盟" asks, then requests to leave the joined activity; done shows nothing more', async () => {
     vi.mocked(restApi.AllianceDissolve)
       .mockResolvedValueOnce(answer(null, 0, ''))

@@ -70,19 +70,23 @@ describe('alliance orders', () => {
 
   it.each([
     [
-      'a refusal shows its msg',
+      'a refusal shows its msg and ends the list with it',
       () => Promise.resolve(answer(null, -1, '当前门店还不是盟主')),
+      '当前门店还不是盟主',
       '当前门店还不是盟主',
     ],
     [
-      'a failure shows its JSON text',
+      'a failure shows its JSON text and offers to ask again',
       () => Promise.reject(new Error('Network Error')),
       errorText(new Error('Network Error')),
+      '加载失败，点击或滑动重试',
     ],
-  ])('%s', async (_, call, toast) => {
+  ])('%s', async (_, call, toast, end) => {
     vi.mocked(restApi.allianceOrderList).mockImplementation(call)
     await start(homeAllianceOrders, 'homeAllianceOrders', { id: '851' })
     expect(shell.lastToast()).toBe(toast)
     expect(wrapper.findAll('.order')).toHaveLength(0)
+    expect(endText()).toBe(end)
+    expect(wrapper.find('.paged-list-retry').exists()).toBe(end !== toast)
   })
 })

@@ -12,10 +12,11 @@ import type { ServiceState } from '../../../server/state.ts'
 import { answer } from '../answers.ts'
 import { scrollWheels, wheelTexts } from '../pickerWheels.ts'
 import { pickPictures, pictureFile } from '../pictures.ts'
-import { AMOUNT_KEYSTROKES } from '../../base/amountKeystrokes'
 import { typeKeys } from '../../base/typeKeys'
 
 vi.mock('@/service/restApi')
+const { showConfirmDialog } = vi.hoisted(() => ({ showConfirmDialog: vi.fn() }))
+vi.mock('vant/es/dialog', () => ({ showConfirmDialog, closeDialog: vi.fn() }))
 
 /** a fixed morning, local time */
 const NOW = new Date(2024, 4, 15, 9, 0, 0)
@@ -90,14 +91,14 @@ afterEach(() => {
 })
 
 describe('homeCreateActivity', () => {
-  it.each(AMOUNT_KEYSTROKES)(
-    'gift price: keys %j show %j, the point rule of every amount',
-    async (keys, shown) => {
+  it.each(['1.2.3', '10.555', '.5', '99.90', '100'])(
+    'gift price: keys %j are shown and sent as typed',
+    async (keys) => {
       open()
       await typeKeys(input('请填写'), keys)
-      expect((input('请填写').element as HTMLInputElement).value).toBe(shown)
+      expect((input('请填写').element as HTMLInputElement).value).toBe(keys)
       await submit()
-      expect(sent()[0].giftPrice).toBe(shown)
+      expect(sent()[0].giftPrice).toBe(keys)
     },
   )
 
@@ -146,6 +147,11 @@ describe('homeCreateActivity', () => {
       ],
       ['a range', () => type('请填写活动范围(KM)', '3'), '请填写礼包价格'],
       ['a price of no money', () => type('请填写', '0'), '礼包价格须为大于0的金额，最多两位小数'],
+      [
+        'a price with a third decimal',
+        () => type('请填写', '10.555'),
+        '礼包价格须为大于0的金额，最多两位小数',
+      ],
       ['a price', () => type('请填写', '99.9'), '请上传详情图片'],
       ['two pictures', () => addPictures(2), '创建成功'],
     ]
@@ -186,6 +192,22 @@ describe('homeCreateActivity', () => {
     await flushPromises()
     expect(wrapper.find('.start-row .date-picked').text()).toBe('2024-07-03')
     expect(wrapper.find('.end-row .date-unpicked').text()).toBe('请选择')
+  })
+
+  it('creates nothing while a picture is still uploading', async () => {
+    open()
+    let answerLast!: (a: ApiAnswer<string>) => void
+    vi.mocked(restApi.singleSave)
+      .mockReset()
+      .mockResolvedValueOnce(answer('/p/1.png', 0, ''))
+      .mockReturnValueOnce(new Promise((r) => (answerLast = r)))
+    await addPictures(2)
+    await submit()
+    expect(restApi.activitySave).not.toHaveBeenCalled()
+    expect(shell.lastToast()).toBe('图片上传中，请稍后再提交')
+    answerLast(answer('/p/2.png', 0, ''))
+    await flushPromises()
+    expect(await sentCover()).toBe('/p/1.png,/p/2.png')
   })
 
   it('keeps up to nine pictures of at most 2 MB; removing the second of three keeps the first and the third', async () => {
@@ -252,7 +274,7 @@ describe('homeCreateActivity', () => {
     expect(wrapper.find('.tickets-row').text()).toContain('已选择0张活动券')
   })
 
-  it('sends one save at a time; a failure keeps the form and the next tap sends again', async () => {
+  it('sends one save at a time; one without an answer keeps the form, has the hub reload and asks before the next', async () => {
     let settle!: (a: ApiAnswer<never>) => void
     vi.mocked(restApi.activitySave)
       .mockImplementationOnce(() => new Promise((r) => (settle = r)))
@@ -265,11 +287,15 @@ describe('homeCreateActivity', () => {
     settle(answer(null, -1, '服务繁忙'))
     await flushPromises()
     expect(shell.lastToast()).toBe('服务繁忙')
+    expect(shell.broadcasts).toEqual([])
     await submit()
     expect(sent()).toHaveLength(2)
-    expect(shell.lastToast()).toContain('网络连接失败')
+    expect(shell.lastToast()).toBe('保存结果未知，请返回列表查看是否已保存')
+    expect(shell.broadcasts.map((b) => b.name)).toEqual(['loadActivityList'])
     expect((input('请输入联盟名称').element as HTMLInputElement).value).toBe('春日节')
+    showConfirmDialog.mockResolvedValueOnce('confirm')
     await submit()
-    expect(sent()).toHaveLength(3)
+    await vi.waitFor(() => expect(sent()).toHaveLength(3))
+    expect(showConfirmDialog).toHaveBeenCalledOnce()
   })
 })

@@ -167,14 +167,14 @@ describe('bill tab: loading and paging', () => {
     expect(cards()).toHaveLength(2)
   })
 
-  it('shows a refused page’s msg and asks for the same page again', async () => {
+  it('shows the msg of a page the service asks to try later and asks for the same page again', async () => {
     orderPage
       .mockResolvedValueOnce(billAnswer(billsOf(10), 12))
-      .mockResolvedValueOnce(answer(-1, '查询过于频繁'))
+      .mockResolvedValueOnce({ ...answer(-1, '请求过于频繁，请稍后再试'), status: 429 })
       .mockResolvedValueOnce(billAnswer(billsOf(2, 10), 12))
     await open()
     await nextPage()
-    expect(toastTexts()).toEqual(['查询过于频繁'])
+    expect(toastTexts()).toEqual(['请求过于频繁，请稍后再试'])
     expect(cards()).toHaveLength(10)
     await nextPage()
     expect(orderPage.mock.calls.map((c) => (c[0] as { current: number }).current)).toEqual([1, 2, 2])
@@ -390,5 +390,64 @@ describe('bill tab: frame and window', () => {
     const count = shell.windows.length
     await cards()[1].trigger('click')
     expect(shell.windows).toHaveLength(count)
+  })
+})
+
+describe('bill tab: rows told by their tab, and the service’s records when shown again', () => {
+  it('tells bills from card transactions by the tab, not by the fields a row carries', async () => {
+    orderPage.mockResolvedValue(billAnswer([{ ...billRow('1', 1), transactionType: 'REFUND' }], 1))
+    const { transactionType: _none, ...bare } = cardRow('c1', 'RECHARGE')
+    cardPage.mockResolvedValue(answer(0, 'OK', { records: [{ ...bare, type: 'RECHARGE' }], total: 1 }))
+    await open()
+    expect(shownRows()[0]).toMatchObject({
+      listType: 'bill',
+      type: 'success',
+      title: '门店1',
+      money: '12.50',
+    })
+    await tab('会员').trigger('click')
+    await flushPromises()
+    expect(shownRows()[0]).toMatchObject({ listType: 'member', type: '', title: '会员c1', money: '100.00' })
+  })
+
+  it('the frame loads page 1 again each time it is shown, keeping its rows when that fails', async () => {
+    orderPage.mockResolvedValue(billAnswer(billsOf(2), 2))
+    await open()
+    expect(orderPage).toHaveBeenCalledOnce()
+    // another frame shown: nothing
+    shell.deliver('getIframeIndex', { data: 0 })
+    await flushPromises()
+    expect(orderPage).toHaveBeenCalledOnce()
+    // the bill frame shown again: the payment recorded meanwhile shows
+    orderPage.mockResolvedValue(billAnswer(billsOf(3), 3))
+    shell.deliver('getIframeIndex', { data: 1 })
+    await flushPromises()
+    expect(orderPage).toHaveBeenCalledTimes(2)
+    expect(orderPage.mock.calls[1][0]).toMatchObject({ current: 1 })
+    expect(cards()).toHaveLength(3)
+    orderPage.mockRejectedValue(new Error('no answer'))
+    shell.deliver('getIframeIndex', { data: 1 })
+    await flushPromises()
+    expect(cards()).toHaveLength(3)
+  })
+
+  it('the staff window is no frame: a frame change leaves it as it is', async () => {
+    await open({ windowName: 'bill', params: { type: 'staffDetail', id: 203 } })
+    shell.deliver('getIframeIndex', { data: 1 })
+    await flushPromises()
+    expect(orderPage).toHaveBeenCalledOnce()
+  })
+
+  it.each<[string, FakeShellOptions]>([
+    ['the frame', { windowName: 'main', frameName: 'bill' }],
+    ['the staff window', { windowName: 'bill', params: { type: 'staffDetail', id: 203 } }],
+  ])('%s loads the tab shown again after a refund', async (_c, opts) => {
+    await open(opts)
+    await tab('会员').trigger('click')
+    await flushPromises()
+    shell.deliver('loadBillList')
+    await flushPromises()
+    expect(cardPage).toHaveBeenCalledTimes(2)
+    expect(orderPage).toHaveBeenCalledOnce()
   })
 })

@@ -109,7 +109,7 @@ describe('bill detail: a collected bill', () => {
     await open(billRow())
     await refund('0.01')
     expect(doRefundOrder).toHaveBeenCalledExactlyOnceWith({
-      id: 1001,
+      id: '1001',
       refundPrice: '0.01',
       refundType: 0,
       type: 1,
@@ -119,16 +119,65 @@ describe('bill detail: a collected bill', () => {
     expect(wrapper.find('.detail-notice').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(wrapper.find('.detail-notice').exists()).toBe(false)
-    // the button and the receipt stay; the overlay went with the refund's amount
+    // the button stays; the overlay went with the refund's amount
     expect(wrapper.find('.head-btn').exists()).toBe(true)
     expect(wrapper.find('.refund-input').exists()).toBe(false)
-    expect(getOneOrder).toHaveBeenCalledOnce()
 
     // a further refund, typed anew, shows the notice again; a tap hides it at once
     await refund('0.02')
     expect(doRefundOrder).toHaveBeenCalledTimes(2)
     await wrapper.find('.detail-notice').trigger('click')
     expect(wrapper.find('.detail-notice').exists()).toBe(false)
+  })
+
+  it.each<[string, () => void, string | undefined]>([
+    ['accepted', () => doRefundOrder.mockResolvedValue(answer(0, 'OK')), undefined],
+    [
+      'of unknown result',
+      () => doRefundOrder.mockRejectedValue(new NoAnswerError()),
+      '退款结果未知，请在账单详情中核对后再退款',
+    ],
+  ])(
+    'after a refund %s the receipt shows the service’s record and the bill lists reload',
+    async (_c, given, toast) => {
+      given()
+      await open(billRow())
+      expect(lines()).not.toHaveProperty('已退金额')
+      getOneOrder.mockResolvedValue(
+        answer(0, 'OK', detail({ refundAmount: '5.00', refundableAmount: '9994.00' })),
+      )
+      await refund('5')
+      expect(getOneOrder).toHaveBeenCalledTimes(2)
+      expect(getOneOrder.mock.calls[1][0]).toEqual({ payType: 'WECHAT', orderId: 'row-1001' })
+      expect(lines()).toMatchObject({ 订单金额: '12.50元', 已退金额: '5.00元' })
+      expect(shell.broadcasts.map((b) => b.name)).toEqual(['loadBillList'])
+      expect(toastTexts().at(-1)).toBe(toast)
+    },
+  )
+
+  it('a receipt asked again after a refund of unknown result says nothing more when it gets no answer', async () => {
+    doRefundOrder.mockRejectedValue(new NoAnswerError())
+    await open(billRow())
+    getOneOrder.mockRejectedValue(new NoAnswerError())
+    await refund('5')
+    expect(getOneOrder).toHaveBeenCalledTimes(2)
+    expect(toastTexts()).toEqual(['退款结果未知，请在账单详情中核对后再退款'])
+  })
+
+  it('closes the success notice on the back key and keeps the window; the next press closes it', async () => {
+    doRefundOrder.mockResolvedValue(answer(0, 'OK'))
+    await open(billRow())
+    await refund('0.01')
+    expect(wrapper.find('.detail-notice').exists()).toBe(true)
+    shell.pressBack()
+    await flushPromises()
+    expect(wrapper.find('.detail-notice').exists()).toBe(false)
+    expect(shell.windows.at(-1)!.name).toBe('billDetail')
+    // gone by itself after its time, it holds the key no longer
+    await refund('0.02')
+    await vi.advanceTimersByTimeAsync(3000)
+    shell.pressBack()
+    expect(shell.windows.some((w) => w.name === 'billDetail')).toBe(false)
   })
 
   it('shows the service’s refusal of a refund and no notice', async () => {

@@ -201,6 +201,29 @@ describe('groupMarketingRedEnvelopes issue', () => {
     expect(packets()).toHaveLength(3)
   })
 
+  it('shows the service’s refusal of a repeat after an unconfirmed packet, and sends nothing by itself', async () => {
+    await open('message')
+    await fill({ 总金额: '10', 红包个数: '5', 红包标题: '开业红包' })
+    await issue()
+    vi.advanceTimersByTime(15_000)
+    expect(shell.lastToast()).toBe('红包发放未确认，请到群消息中查看后再试')
+    expect(packets()).toHaveLength(1)
+    rest()
+    await issue()
+    shell.deliver('sendChatMessage', {
+      chatObj: {
+        cmd: 'RED_ENVELOPES',
+        code: '-1',
+        msg: '刚刚已发放相同的红包，请到群消息中查看，请勿重复发放',
+      },
+    })
+    await flushPromises()
+    expect(shell.lastToast()).toBe('刚刚已发放相同的红包，请到群消息中查看，请勿重复发放')
+    vi.advanceTimersByTime(60_000)
+    expect(packets()).toHaveLength(2)
+    expect(shell.windows.map((w) => w.name).at(-1)).toBe('groupMarketingRedEnvelopes')
+  })
+
   it('takes the alias from its own "APP_INIT" when none was stored', async () => {
     await open('red')
     shell.prefs.delete('alias')

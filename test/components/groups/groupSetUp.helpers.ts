@@ -34,6 +34,12 @@ export async function start(
 
 beforeEach(() => {
   vi.mocked(restApi.groupSaveAndUpload).mockReset().mockResolvedValue(answer(null))
+  // the group as the settings load it: no notice yet
+  vi.mocked(restApi.groupInfo)
+    .mockReset()
+    .mockResolvedValue(
+      answer({ id: '502', name: params.groupName, notice: '', shopId: '102', shopName: params.shopName }),
+    )
   vi.mocked(restApi.setMaster).mockReset().mockResolvedValue(answer(null))
   vi.mocked(restApi.staffPageList).mockReset()
   vi.mocked(confirmDialog).mockReset().mockResolvedValue(true)

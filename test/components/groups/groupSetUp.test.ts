@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { restApi } from '@/service/restApi'
 import groupSetUp from '@/components/groups/groupSetUp.vue'
 import { answer } from '../answers.ts'
-import { params, shell, wrapper, start } from './groupSetUp.helpers.ts'
+import { deferred, params, shell, wrapper, start } from './groupSetUp.helpers.ts'
 
 vi.mock('@/service/restApi')
 vi.mock('@/base/helpers/feedback', async (original) => ({
@@ -19,7 +19,45 @@ describe('group settings', () => {
     await flushPromises()
   }
 
-  it('shows shop and name, an empty notice of at most 150 characters, and loads nothing', async () => {
+  it('shows the group’s current notice once loaded, and saves nothing before', async () => {
+    const group = deferred<ReturnType<typeof answer>>()
+    vi.mocked(restApi.groupInfo).mockReturnValue(group.promise)
+    await start(groupSetUp, 'groupSetUp', params)
+    expect(restApi.groupInfo).toHaveBeenCalledExactlyOnceWith({ id: '502' })
+    expect(notice().element.disabled).toBe(true)
+    await save()
+    expect(restApi.groupSaveAndUpload).not.toHaveBeenCalled()
+    expect(shell.lastToast()).toBe('群公告尚未加载，请稍后再试')
+    group.resolve(answer({ id: '502', name: '人民鲜果粉丝群', notice: '每周三会员日', shopId: '102' }))
+    await flushPromises()
+    expect(notice().element.value).toBe('每周三会员日')
+    expect(notice().element.disabled).toBe(false)
+    // a save of the settings as they stand keeps the notice
+    await save()
+    expect(restApi.groupSaveAndUpload).toHaveBeenCalledExactlyOnceWith({
+      name: '人民鲜果粉丝群',
+      notice: '每周三会员日',
+      shopId: '102',
+      id: '502',
+    })
+  })
+
+  it.each([
+    ['refused', () => Promise.resolve(answer(null, -1, '群聊不存在')), '群聊不存在'],
+    ['failed', () => Promise.reject({ message: '网络连接失败' }), '{"message":"网络连接失败"}'],
+  ])('a notice load %s says so, saves nothing and loads again on "保存"', async (_case, reply, text) => {
+    vi.mocked(restApi.groupInfo).mockImplementationOnce(reply)
+    await start(groupSetUp, 'groupSetUp', params)
+    expect(shell.lastToast()).toBe(text)
+    await save()
+    expect(restApi.groupSaveAndUpload).not.toHaveBeenCalled()
+    expect(shell.toasts.map((t) => t.text)).toContain('群公告尚未加载，请稍后再试')
+    expect(restApi.groupInfo).toHaveBeenCalledTimes(2)
+    await save()
+    expect(restApi.groupSaveAndUpload).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows shop and name, an empty notice of at most 150 characters', async () => {
     await start(groupSetUp, 'groupSetUp', params)
     const cells = wrapper.findAll('.van-cell').map((c) => c.text())
     expect(cells.slice(0, 4)).toEqual([

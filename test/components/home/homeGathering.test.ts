@@ -3,12 +3,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import type { ApiAnswer } from '@/service/httpClient'
+import { NoAnswerError, TimeoutError, type ApiAnswer } from '@/service/httpClient'
 import homeGathering from '@/components/home/homeGathering.vue'
 import { errorText } from '@widget/script/utils'
 import { AMOUNT_KEYSTROKES } from '../../base/amountKeystrokes'
 
 vi.mock('@/service/restApi')
+const { showConfirmDialog } = vi.hoisted(() => ({ showConfirmDialog: vi.fn() }))
+vi.mock('vant/es/dialog', () => ({ showConfirmDialog, closeDialog: vi.fn() }))
 
 let shell: FakeShell
 let wrapper: VueWrapper | undefined
@@ -53,6 +55,7 @@ const sentFee = () => vi.mocked(restApi.payMode).mock.calls.at(-1)?.[0] as Recor
 
 beforeEach(() => {
   vi.mocked(restApi.payMode).mockReset().mockResolvedValue(accepted)
+  showConfirmDialog.mockReset()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -192,6 +195,36 @@ describe('payment collection', () => {
     if (outcome === 'none') expect(restApi.payMode).not.toHaveBeenCalled()
     expect(amount()).toBe('￥8.8')
   })
+
+  it.each([
+    ['held past the client’s time-out', new TimeoutError()],
+    ['whose connection was lost', new NoAnswerError()],
+  ])(
+    'a payment %s is of unknown result: said so, sent once, and asked before the next scan',
+    async (_c, err) => {
+      vi.mocked(restApi.payMode).mockRejectedValueOnce(err)
+      await start()
+      await type('66')
+      shell.scans.push({ eventType: 'success', content: '284567890123456789' })
+      await finish()
+      expect(shell.toasts.map((t) => t.text)).toEqual(['收款结果未知，请在账单中核对后再收款'])
+      expect(restApi.payMode).toHaveBeenCalledOnce()
+      expect(amount()).toBe('￥66')
+      // "完成" again: the cashier is asked first; no opens no scanner and sends nothing
+      showConfirmDialog.mockRejectedValueOnce('cancel')
+      shell.scans.push({ eventType: 'success', content: '284567890123456780' })
+      await finish()
+      await vi.waitFor(() => expect(showConfirmDialog).toHaveBeenCalledOnce())
+      await flushPromises()
+      expect(shell.scans).toHaveLength(1)
+      expect(restApi.payMode).toHaveBeenCalledOnce()
+      // yes: a new code is scanned and collected
+      showConfirmDialog.mockResolvedValueOnce('confirm')
+      await finish()
+      await vi.waitFor(() => expect(restApi.payMode).toHaveBeenCalledTimes(2))
+      expect(sentFee()).toMatchObject({ authcode: '284567890123456780', totalfee: 6600 })
+    },
+  )
 
   it('asks for a missing camera permission and scans at once', async () => {
     await start()

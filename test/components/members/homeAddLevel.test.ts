@@ -8,7 +8,6 @@ import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import homeAddLevel from '@/components/members/homeAddLevel.vue'
 import { answer } from '../answers.ts'
-import { AMOUNT_KEYSTROKES } from '../../base/amountKeystrokes'
 import { typeKeys } from '../../base/typeKeys'
 
 vi.mock('@/service/restApi')
@@ -48,23 +47,33 @@ afterEach(() => {
 })
 
 describe('homeAddLevel', () => {
-  it.each(AMOUNT_KEYSTROKES)(
-    'keys %j show %j in both amounts, the point rule of every amount',
-    async (keys, shown) => {
-      for (const label of ['达成条件', '享受折扣']) {
-        await typeKeys(input(label), keys)
-        expect((input(label).element as HTMLInputElement).value, label).toBe(shown)
-      }
-    },
-  )
-
-  it('takes ".95" typed key by key as the discount 0.95', async () => {
+  // keys typed into the spending and the discount: what the editor then says, or what it sends
+  it.each([
+    ['达成条件', '.5', { upgradeCondition: '.5' }],
+    ['达成条件', '12.345', { upgradeCondition: '12.345' }],
+    ['达成条件', '1.2.3', { upgradeCondition: '1.2.3' }],
+    ['达成条件', '007', { upgradeCondition: '007' }],
+    ['享受折扣', '0.95', { discount: '0.95' }],
+    ['享受折扣', '0.5', { discount: '0.5' }],
+    ['享受折扣', '.95', '输入的值最多保留两位小数'],
+    ['享受折扣', '0.955', '输入的值最多保留两位小数'],
+    ['享受折扣', '0.9.5', '输入的值最多保留两位小数'],
+    ['享受折扣', '1.5', '请在0-1中间取值'],
+  ] as const)('%s typed as %j: %j', async (label, keys, outcome) => {
     vi.mocked(restApi.saveAndUpdataVipCode).mockResolvedValue(answer(null))
-    await fill({ 会员等级: '铂金会员', 达成条件: '8000' })
-    await typeKeys(input('享受折扣'), '.95')
+    await fill({ 会员等级: '铂金会员', 达成条件: '8000', 享受折扣: '0.9' })
+    await input(label).setValue('')
+    await typeKeys(input(label), keys)
+    // the field shows what was typed, key for key
+    expect((input(label).element as HTMLInputElement).value).toBe(keys)
     await submit()
     await flushPromises()
-    expect(vi.mocked(restApi.saveAndUpdataVipCode).mock.calls[0][0]).toMatchObject({ discount: '0.95' })
+    if (typeof outcome === 'string') {
+      expect(shell.lastToast()).toBe(outcome)
+      expect(restApi.saveAndUpdataVipCode).not.toHaveBeenCalled()
+    } else {
+      expect(vi.mocked(restApi.saveAndUpdataVipCode).mock.calls[0][0]).toMatchObject(outcome)
+    }
   })
 
   it('shows the form with its placeholders and hints', () => {
@@ -104,6 +113,35 @@ describe('homeAddLevel', () => {
     // the palette closes and the swatch shows the colour chosen
     expect(palette()).toHaveLength(0)
     expect(swatch().attributes('style')).toContain('#CF9E41')
+  })
+
+  it('names each palette colour as a button of its own', async () => {
+    expect(swatch().attributes('aria-expanded')).toBe('false')
+    await swatch().trigger('click')
+    expect(swatch().attributes('aria-expanded')).toBe('true')
+    expect(palette().map((p) => [p.element.tagName, p.attributes('aria-label')])).toEqual(
+      ['蓝色', '红色', '灰色', '黄色', '橙色', '金色', '黑色', '棕色'].map((n) => ['BUTTON', n]),
+    )
+    expect(palette().map((p) => p.attributes('aria-pressed'))).toEqual(['true', ...Array(7).fill('false')])
+  })
+
+  it('closes the palette on the back key and keeps the editor and what was typed', async () => {
+    await fill({ 会员等级: '铂金会员', 达成条件: '8000' })
+    await swatch().trigger('click')
+    shell.pressBack()
+    await flushPromises()
+    expect(palette()).toHaveLength(0)
+    expect(shell.windows.at(-1)!.name).toBe('homeAddLevel')
+    expect((input('会员等级').element as HTMLInputElement).value).toBe('铂金会员')
+    expect((input('达成条件').element as HTMLInputElement).value).toBe('8000')
+    // the colour stays as it was
+    expect(swatch().attributes('style')).toMatch(/#4C7AFC|rgb\(76, 122, 252\)/i)
+    // a colour chosen closes it too, and the key then goes to the window again
+    await swatch().trigger('click')
+    await palette()[1].trigger('click')
+    await flushPromises()
+    shell.pressBack()
+    expect(shell.windows.map((w) => w.name)).toEqual(['startWindow', 'homeCardManagement'])
   })
 
   it('checks the form in order and sends nothing while a check fails', async () => {
@@ -168,7 +206,6 @@ describe('homeAddLevel', () => {
   it.each([
     [answer(null, -1, '请使用经理或者商户账号进行添加会员卡'), '请使用经理或者商户账号进行添加会员卡'],
     [answer(null, 0, 'FAIL'), 'FAIL'],
-    [new NoAnswerError('网络连接失败，请检查网络'), '{"message":"网络连接失败，请检查网络"}'],
   ])('keeps the form and the window when the save ends with %o', async (result, msg) => {
     if (result instanceof Error) vi.mocked(restApi.saveAndUpdataVipCode).mockRejectedValueOnce(result)
     else vi.mocked(restApi.saveAndUpdataVipCode).mockResolvedValueOnce(result)
@@ -185,5 +222,17 @@ describe('homeAddLevel', () => {
     await submit()
     await flushPromises()
     expect(shell.lastToast()).toBe('添加成功')
+  })
+
+  it('a save without an answer says its result is unknown and has the cards reload; the form stays', async () => {
+    vi.mocked(restApi.saveAndUpdataVipCode).mockRejectedValueOnce(new NoAnswerError())
+    await fill({ 会员等级: '铂金会员', 达成条件: '8000', 享受折扣: '0.88' })
+    await submit()
+    await flushPromises()
+    expect(shell.lastToast()).toBe('保存结果未知，请返回列表查看是否已保存')
+    expect(shell.broadcasts).toEqual([{ name: 'listenerAddLevel', payload: {} }])
+    vi.advanceTimersByTime(5000)
+    expect(shell.windows.at(-1)!.name).toBe('homeAddLevel')
+    expect((input('会员等级').element as HTMLInputElement).value).toBe('铂金会员')
   })
 })

@@ -9,7 +9,6 @@ import { restApi } from '@/service/restApi'
 import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import homeCreateVoucher from '@/components/members/homeCreateVoucher.vue'
 import { answer, deferred } from '../answers.ts'
-import { AMOUNT_KEYSTROKES } from '../../base/amountKeystrokes'
 import { typeKeys } from '../../base/typeKeys'
 import { scrollWheels, wheelTexts } from '../pickerWheels.ts'
 import { deliverShopsPicked } from '../shopPicks.ts'
@@ -87,24 +86,43 @@ afterEach(() => {
 })
 
 describe('homeCreateVoucher form', () => {
-  it.each(AMOUNT_KEYSTROKES)(
-    'keys %j show %j in the amount fields, the point rule of every amount',
-    async (keys, shown) => {
-      await open()
-      const amounts = () => wrapper.findAll('input[placeholder="请输入金额"]')
-      // a cash voucher's amount off and threshold
-      for (const i of [0, 1]) {
-        await typeKeys(amounts()[i], keys)
-        expect((amounts()[i].element as HTMLInputElement).value).toBe(shown)
-      }
-      // a discount coupon's rate, within its range of 0 to 10
-      if (Number(shown) > 10) return
-      await choose('折扣券')
-      await amounts()[0].setValue('')
-      await typeKeys(amounts()[0], keys)
-      expect((amounts()[0].element as HTMLInputElement).value).toBe(shown)
-    },
-  )
+  // keys typed into the amount off, the threshold and the rate are shown and sent as typed: the
+  // service judges them
+  it.each([
+    ['代金券', 0, 'quota', '1.2.3'],
+    ['代金券', 0, 'quota', '10.555'],
+    ['代金券', 0, 'quota', '.5'],
+    ['代金券', 1, 'discount', '1.2.3'],
+    ['代金券', 1, 'discount', '10.555'],
+    ['代金券', 1, 'discount', '.5'],
+    ['折扣券', 0, 'discount', '8.55'],
+    ['折扣券', 0, 'discount', '.5'],
+    ['折扣券', 0, 'discount', '1.2.3'],
+  ] as const)('%s, amount field %i (%s): keys %j go as typed', async (kind, field, sentAs, keys) => {
+    await open()
+    await choose(kind)
+    const amount = () => wrapper.findAll('input[placeholder="请输入金额"]')[field]
+    await typeKeys(amount(), keys)
+    expect((amount().element as HTMLInputElement).value).toBe(keys)
+    await create()
+    expect(sent()[0]).toMatchObject({ [sentAs]: keys })
+  })
+
+  it.each([
+    ['代金券', '5', '50', '5元'],
+    ['代金券', '', '50', null],
+    ['代金券', '5', '', '5元'],
+    ['折扣券', null, '8.5', '8.5折'],
+    ['兑换券', null, null, null],
+  ] as const)('previews a %s with amount off %j and value %j as %j', async (kind, quota, value, sub) => {
+    await open()
+    await choose(kind)
+    const amounts = () => wrapper.findAll('input[placeholder="请输入金额"]')
+    if (quota !== null) await amounts()[0].setValue(quota)
+    if (value !== null) await amounts().at(-1)!.setValue(value)
+    await flushPromises()
+    expect(preview().sub).toBe(sub)
+  })
 
   it('starts as a cash voucher between today and today, for every shop, titled "创建店铺券" for both kinds', async () => {
     await open('ACTIVITY')
@@ -394,7 +412,6 @@ describe('homeCreateVoucher creation', () => {
   it.each<[string, ApiAnswer<never> | Error, string]>([
     ['a refusal', answer(null, -1, '结束日期不能早于开始日期'), '结束日期不能早于开始日期'],
     ['a refusal with another msg code 0', answer(null, 0, '失败'), '失败'],
-    ['a failure', new NoAnswerError(), '{"message":"网络连接失败，请检查网络"}'],
   ])('keeps the form as filled after %s and may send again', async (_what, reply, toast) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open()
@@ -413,5 +430,20 @@ describe('homeCreateVoucher creation', () => {
     await create()
     expect(sent()).toHaveLength(2)
     expect(sent()[1]).toEqual(sent()[0])
+  })
+
+  it('a save without an answer says its result is unknown and has the centre reload; the form stays', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open()
+    vi.mocked(restApi.couponSaveAndUpload).mockRejectedValueOnce(new NoAnswerError())
+    const back = vi.spyOn(shell, 'returnToWindow')
+    await type('请输入卡券名称', '周末特惠')
+    await pickShops('"101"', ['中山路店'])
+    await create()
+    expect(shell.lastToast()).toBe('保存结果未知，请返回列表查看是否已保存')
+    expect(shell.broadcasts.map((b) => b.name)).toEqual(['loadMarketingList'])
+    expect(valueOf('请输入卡券名称')).toBe('周末特惠')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(back).not.toHaveBeenCalled()
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
-import type { ApiAnswer } from '@/service/httpClient'
+import { TimeoutError, type ApiAnswer } from '@/service/httpClient'
 import homeMember from '@/components/members/homeMember.vue'
 import { answer, deferred, page } from '../answers.ts'
 import { scrollToEnd } from '../pagedListEnd.ts'
@@ -185,6 +185,20 @@ describe('member list', () => {
   })
 })
 
+describe('the member list told by the card opening', () => {
+  it('loads page 1 again for the search shown', async () => {
+    vi.mocked(restApi.vipPageList).mockResolvedValue(page(members(1, 2)))
+    await start()
+    expect(memberAsks()).toHaveLength(1)
+    vi.mocked(restApi.vipPageList).mockResolvedValue(page(members(1, 3)))
+    shell.deliver('loadMemberList')
+    await flushPromises()
+    expect(memberAsks()).toHaveLength(2)
+    expect(memberAsks()[1]).toEqual(memberAsks()[0])
+    expect(cards()).toHaveLength(3)
+  })
+})
+
 describe('tabs', () => {
   it('switches to the refund requests and back to the members with the search text last typed', async () => {
     await start()
@@ -335,6 +349,17 @@ describe('refund requests', () => {
     // and it can be decided again
     await decide(0, '.card-consent')
     expect(agreeAsks()).toHaveLength(2)
+  })
+
+  it('a decision without an answer is of unknown result: said so, and the requests load again', async () => {
+    await openRefunds([request('7001', `${today()} 12:00:00`)])
+    vi.mocked(restApi.agree).mockRejectedValueOnce(new TimeoutError())
+    vi.mocked(restApi.pageRefundOrder).mockResolvedValue(page([]))
+    await decide(0, '.card-consent')
+    expect(shell.lastToast()).toBe('退款审核结果未知，请在退款申请中核对后再处理')
+    expect(agreeAsks()).toHaveLength(1)
+    expect(refundAsks()).toHaveLength(2)
+    expect(successShown()).toBe(false)
   })
 
   it('a cancelled dialog sends nothing', async () => {

@@ -196,7 +196,8 @@ describe('homeOpenMembershipCard', () => {
       { birthday: '', cardId: '401', mobile: '13812345678', name: '', shopIds: '"101","102"' },
     ])
     expect(successShown()).toBe(true)
-    expect(shell.broadcasts).toEqual([])
+    // the member list beneath loads again, with the new member
+    expect(shell.broadcasts.map((b) => b.name)).toEqual(['loadMemberList'])
     // a tap on the box does nothing; a tap beside it closes the overlay
     await wrapper.find('.success-box').trigger('click')
     expect(successShown()).toBe(true)
@@ -244,7 +245,7 @@ describe('homeOpenMembershipCard', () => {
     expect([years[0].text(), years.at(-1)!.text()]).toEqual(['1950', String(today.getFullYear())])
   })
 
-  it('opens one card at a time and keeps the form when the opening is refused or fails', async () => {
+  it('opens one card at a time and keeps the form when the opening is refused or its result unknown', async () => {
     let answerOpen!: (a: ApiAnswer<never>) => void
     vi.mocked(restApi.openVipCode)
       .mockImplementationOnce(() => new Promise((r) => (answerOpen = r)))
@@ -260,8 +261,12 @@ describe('homeOpenMembershipCard', () => {
     await flushPromises()
     expect(shell.lastToast()).toBe('该手机号已开通会员卡')
     expect(successShown()).toBe(false)
+    expect(shell.broadcasts).toEqual([])
     await submit()
-    expect(shell.lastToast()).toBe('{"message":"网络连接失败，请检查网络"}')
+    // no answer: the card may have been opened; the member list loads again to show it
+    expect(shell.lastToast()).toBe('开卡结果未知，请返回会员列表查看是否已开卡')
+    expect(shell.broadcasts.map((b) => b.name)).toEqual(['loadMemberList'])
+    expect(successShown()).toBe(false)
     expect((phoneInput().element as HTMLInputElement).value).toBe('13812345678')
     expect(cell('会员卡等级').find('.van-cell__value').text()).toBe('普通会员')
     expect(chips()).toEqual(['一店'])

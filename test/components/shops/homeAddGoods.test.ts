@@ -6,9 +6,10 @@ import { installShell } from '@/shell'
 import { createFakeShell, type FakeShell } from '@/shell/fake'
 import { restApi } from '@/service/restApi'
 import type { GoodsRecord } from '@/service/answers'
-import type { ApiAnswer } from '@/service/httpClient'
+import { TimeoutError, type ApiAnswer } from '@/service/httpClient'
 import homeAddGoods from '@/components/shops/homeAddGoods.vue'
-import { answer } from '../answers.ts'
+import { answer, deferred } from '../answers.ts'
+import { pickPictures } from '../pictures.ts'
 
 vi.mock('@/service/restApi')
 
@@ -167,6 +168,29 @@ describe('add mode', () => {
     expect(shell.windows.map((w) => w.name)).toEqual(['startWindow', 'homeGoods'])
   })
 
+  it.each([
+    ['the main picture', '.van-uploader:not(.add-picture)', { mainImg: '/p/new.png', images: '' }],
+    ['a detail picture', '.add-picture', { mainImg: '', images: '/p/new.png' }],
+  ])('saves nothing while %s is still uploading, and all of it once it is in', async (_what, at, sent) => {
+    await start({ type: 'add' })
+    await wrapper.find('input').setValue('苹果')
+    const upload = deferred<ApiAnswer<string>>()
+    vi.mocked(restApi.singleSave).mockReset().mockReturnValue(upload.promise)
+    await pickPictures(wrapper.find(at))
+    vi.mocked(restApi.goodsSaveAndUpload).mockResolvedValue(answer(null))
+    await button('确认提交').trigger('click')
+    await flushPromises()
+    expect(restApi.goodsSaveAndUpload).not.toHaveBeenCalled()
+    expect(shell.lastToast()).toBe('图片上传中，请稍后再提交')
+    expect(shell.windows.at(-1)!.name).toBe('homeAddGoods')
+    upload.resolve(answer('/p/new.png', 0, ''))
+    await flushPromises()
+    await button('确认提交').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(restApi.goodsSaveAndUpload).mock.calls[0][0]).toMatchObject(sent)
+    expect(shell.lastToast()).toBe('添加成功')
+  })
+
   it('a refused save keeps the form for another try', async () => {
     await start({ type: 'add' })
     await wrapper.find('input').setValue('苹果')
@@ -180,6 +204,18 @@ describe('add mode', () => {
     await button('确认提交').trigger('click')
     await flushPromises()
     expect(restApi.goodsSaveAndUpload).toHaveBeenCalledTimes(2)
+  })
+
+  it('a save without an answer says its result is unknown and has the goods list reload; the form stays', async () => {
+    await start({ type: 'add' })
+    await wrapper.find('input').setValue('苹果')
+    vi.mocked(restApi.goodsSaveAndUpload).mockRejectedValue(new TimeoutError())
+    await button('确认提交').trigger('click')
+    await flushPromises()
+    expect(shell.lastToast()).toBe('保存结果未知，请返回列表查看是否已保存')
+    expect(shell.broadcasts).toEqual([{ name: 'listenerLoadGoodsList', payload: {} }])
+    expect(shell.windows.at(-1)!.name).toBe('homeAddGoods')
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('苹果')
   })
 
   it('the lists from the attribute editor, values with "/" whole, are saved with the goods', async () => {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { restApi } from '@/service/restApi'
-import { type ApiAnswer } from '@/service/httpClient'
+import { TimeoutError, type ApiAnswer } from '@/service/httpClient'
 import { defaultLoginPassword } from '@widget/res/settings'
 import homeAddStaff from '@/components/shops/homeAddStaff.vue'
 import { answer } from '../answers.ts'
@@ -193,6 +193,58 @@ describe('homeAddStaff', () => {
     expect(shell.broadcasts).toEqual([])
     expect(shell.returnToWindow).not.toHaveBeenCalled()
     expect(value('姓名')).toBe('新名字')
+  })
+
+  describe('a save that gets no answer', () => {
+    const editorOpen = () => shell.windows.some((w) => w.name === 'homeAddStaff')
+    async function fillIn() {
+      await adding()
+      await input('姓名').setValue('张三')
+      await input('电话号码').setValue('13912345678')
+      await pickRole('2')
+      await pickShop(102, '人民广场店')
+    }
+
+    it('says its result is unknown and has the staff list reload; the form stays as typed', async () => {
+      vi.mocked(restApi.cashierSaveAndUpload).mockRejectedValue(new TimeoutError())
+      await fillIn()
+      await save()
+      expect(toasts()).toEqual(['保存结果未知，请返回列表查看是否已保存'])
+      expect(shell.broadcasts).toEqual([{ name: 'loadStaffList', payload: {} }])
+      expect(shell.returnToWindow).not.toHaveBeenCalled()
+      expect(editorOpen()).toBe(true)
+      expect(value('姓名')).toBe('张三')
+    })
+
+    it.each<[string, (s: ReturnType<typeof deferred<ApiAnswer<never>>>) => void, () => void]>([
+      [
+        'answered late',
+        (saving) => saving.resolve(answer(null)),
+        () => expect(shell.returnToWindow).toHaveBeenCalledWith('homeStaff'),
+      ],
+      [
+        'never answered',
+        (saving) => saving.reject(new TimeoutError()),
+        () => expect(editorOpen()).toBe(false),
+      ],
+    ])(
+      'back pressed while it is out, %s: the list is told once the result is there',
+      async (_c, settle, gone) => {
+        const saving = deferred<ApiAnswer<never>>()
+        vi.mocked(restApi.cashierSaveAndUpload).mockReturnValue(saving.promise)
+        await fillIn()
+        await save()
+        shell.pressBack()
+        await flushPromises()
+        expect(editorOpen()).toBe(true)
+        expect(toasts()).toEqual(['正在保存，请稍候，有结果后返回列表'])
+        expect(shell.broadcasts).toEqual([])
+        settle(saving)
+        await flushPromises()
+        expect(shell.broadcasts).toEqual([{ name: 'loadStaffList', payload: {} }])
+        gone()
+      },
+    )
   })
 
   describe('the mode its start parameters give', () => {

@@ -6,7 +6,7 @@ import { NoAnswerError, type ApiAnswer } from '@/service/httpClient'
 import { shopEditData, type ShopEditData } from '@/components/shops/shopRecord'
 import { toPictureUrl } from '@widget/script/utils'
 import homeAddStore from '@/components/shops/homeAddStore.vue'
-import { answer } from '../answers.ts'
+import { answer, deferred } from '../answers.ts'
 import { scrollWheels, wheelTexts } from '../pickerWheels.ts'
 import { pickPictures, pictureFile, shownPictures } from '../pictures.ts'
 import { CATEGORIES, shop, shell, wrapper, start, toasts, broadcasts } from './shops.helpers.ts'
@@ -207,11 +207,28 @@ describe('homeAddStore', () => {
     expect(toasts()).toEqual(['门店名称已存在'])
     // after the answer the form can be sent again, unchanged
     expect(value('门店名称')).toBe('测试门店')
-    vi.mocked(restApi.saveAndUpload).mockRejectedValue(new NoAnswerError())
+    vi.mocked(restApi.saveAndUpload).mockRejectedValue(new Error('boom'))
     await submit()
     expect(restApi.saveAndUpload).toHaveBeenCalledTimes(2)
-    expect(toasts().at(-1)).toBe('"请求异常:NoAnswerError: 网络连接失败，请检查网络"')
+    expect(toasts().at(-1)).toBe('"请求异常:Error: boom"')
   })
+
+  it.each([
+    ['a new shop', () => openAdd(), ['loadStoreList']],
+    ['a shop edited', () => openEdit(edited()), ['loadStoreList', 'loadStoreDetail']],
+  ])(
+    'the save of %s without an answer says its result is unknown and has the lists reload',
+    async (_c, opened, events) => {
+      await opened()
+      if (events.length === 1) await fillAll()
+      vi.mocked(restApi.saveAndUpload).mockRejectedValue(new NoAnswerError())
+      await submit()
+      expect(restApi.saveAndUpload).toHaveBeenCalledOnce()
+      expect(toasts().at(-1)).toBe('保存结果未知，请返回列表查看是否已保存')
+      expect(shell.broadcasts.map((b) => b.name)).toEqual(events)
+      expect(shell.windows.at(-1)!.name).toBe('homeAddStore')
+    },
+  )
 
   it('takes the coordinate from getCoordinate, the empty text included', async () => {
     await openAdd()
@@ -241,15 +258,21 @@ describe('homeAddStore', () => {
     expect(title()).toBe('开始时间')
   })
 
+  /** opens the region picker, whose data comes in when it first opens */
+  async function openRegions() {
+    await field('门店地址').trigger('click')
+    await vi.waitFor(() => expect(popup().find('.van-area').exists()).toBe(true))
+  }
+
   it('sets the region text from the picked names and opens the region picker on its code', async () => {
     await openAdd()
-    await field('门店地址').trigger('click')
+    await openRegions()
     await scrollWheels(popup(), '吉林省', '长春市', '朝阳区')
     await popup().find('.van-picker__confirm').trigger('click')
     expect(value('门店地址')).toBe('吉林省/长春市/朝阳区')
     expect(popupShown()).toBe(false)
     // the code 220104 was kept: the picker opens on it again
-    await field('门店地址').trigger('click')
+    await openRegions()
     expect(wheelTexts(popup())).toEqual(['吉林省', '长春市', '朝阳区'])
   })
 
@@ -288,6 +311,8 @@ describe('homeAddStore', () => {
   it('fills the form from the shop in edit mode and saves it with its id', async () => {
     await openEdit(edited())
     expect(wrapper.find('.head-title').text()).toBe('修改门店信息')
+    // the stored region's text comes with the region data, loaded for it
+    await vi.waitFor(() => expect(value('门店地址')).not.toBe(''))
     expect(['门店名称', '门店类目', '门店地址', '门店经纬度', '营业时间'].map(value)).toEqual([
       '门店7',
       '甜品饮品',
@@ -323,12 +348,46 @@ describe('homeAddStore', () => {
     expect(shell.returnToWindow).toHaveBeenCalledWith('homeStoreDetail')
   })
 
-  it('without a stored category list the category reads "请选择" and the save stops there', async () => {
-    await openEdit(edited(), false)
+  it('without a stored category list it shows the shop’s category once the list is in, and saves it', async () => {
+    const list = deferred<ApiAnswer<typeof CATEGORIES>>()
+    vi.mocked(restApi.classList).mockReturnValue(list.promise)
+    await start(homeAddStore, { windowName: 'homeAddStore', params: { type: 'edit', shopData: edited() } })
     expect(value('门店类目')).toBe('请选择')
     expect(value('门店名称')).toBe('门店7')
+    list.resolve(answer(CATEGORIES))
+    await flushPromises()
+    expect(value('门店类目')).toBe('甜品饮品')
+    vi.mocked(restApi.saveAndUpload).mockResolvedValue(answer('修改成功'))
+    await submit()
+    expect(vi.mocked(restApi.saveAndUpload).mock.calls[0][0]).toMatchObject({ id: '7', classId: 3 })
+  })
+
+  it('without a stored category list, a category id no category has leaves "请选择"', async () => {
+    const shopData = shopEditData(shop('7', { classId: 99 }), CATEGORIES)
+    vi.mocked(restApi.classList).mockResolvedValue(answer(CATEGORIES))
+    await start(homeAddStore, { windowName: 'homeAddStore', params: { type: 'edit', shopData } })
+    expect(restApi.classList).toHaveBeenCalledTimes(1)
+    expect(value('门店类目')).toBe('请选择')
     await submit()
     expect(toasts()).toEqual(['请选择分类'])
+  })
+
+  it('saves nothing while an interior picture is still uploading', async () => {
+    await openEdit(edited())
+    await uploader('店内环境照片').find('.van-uploader__preview-delete').trigger('click')
+    const upload = deferred<ApiAnswer<string>>()
+    vi.mocked(restApi.singleSave).mockReset().mockReturnValue(upload.promise)
+    await pickPictures(uploader('店内环境照片'), [pictureFile('in3.png')])
+    vi.mocked(restApi.saveAndUpload).mockResolvedValue(answer('修改成功'))
+    await submit()
+    expect(restApi.saveAndUpload).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['图片上传中，请稍后再提交'])
+    upload.resolve(answer('/p/in3.png', 0, ''))
+    await flushPromises()
+    await submit()
+    expect(vi.mocked(restApi.saveAndUpload).mock.calls[0][0]).toMatchObject({
+      images: 'https://cdn.example.com/in2.png,/p/in3.png',
+    })
   })
 
   it('removing one of two interior pictures keeps the other, the last one empties the slot', async () => {
