@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { frameFrame, openWindow, toasts, waitForToast, waitForWindows, windowFrame } from './harness.ts'
-import { flowSuite, signIn } from './flows.ts'
+import { flowSuite, ownBill, signIn } from './flows.ts'
 
 const MANAGER = '13800000001'
 
@@ -157,23 +157,12 @@ describe('bill tab', () => {
   it('one refund per intent: the entry keeps what is typed, the same refund again is refused, a further one goes', async () => {
     // a collected bill of this test's own: 100.00 at the manager's shop 101
     const { state } = suite.service
-    const seeded = state.bills.get('1001')!
-    const orderId = state.newId()
-    state.bills.set(orderId, {
-      ...seeded,
-      orderId,
-      orderNum: `ZT${orderId}`,
-      amount: 10_000,
-      refunded: 0,
-      status: 1,
-      authCode: undefined,
-      lastRefund: undefined,
-    })
+    const { orderId, payType } = ownBill(state, 10_000)
     const refunded = () => state.bills.get(orderId)!.refunded
     await suite.signIn(MANAGER)
     await openWindow(suite.page, 'billDetail', {
       params: {
-        data: { type: 'success', listType: 'bill', money: '100.00', payType: seeded.payType, orderId },
+        data: { type: 'success', listType: 'bill', money: '100.00', payType, orderId },
       },
     })
     const detail = await windowFrame(suite.page, 'billDetail')

@@ -67,6 +67,31 @@ export async function startService(): Promise<Service> {
 
 let serial = 0
 /** an unused mobile number for this run */
+/**
+ * A collected bill of the test's own at shop 101 (a copy of the seeded bill 1001 with a new id), so
+ * that refunds of one test never meet another's. Answers its `orderId` and the seeded bill's `payType`.
+ */
+export function ownBill(
+  state: ServiceState,
+  amountFen: number,
+  extra: Partial<Parameters<ServiceState['bills']['set']>[1]> = {},
+): { orderId: string; payType: string } {
+  const seeded = state.bills.get('1001')!
+  const orderId = state.newId()
+  state.bills.set(orderId, {
+    ...seeded,
+    orderId,
+    orderNum: `ZT${orderId}`,
+    amount: amountFen,
+    refunded: 0,
+    status: 1,
+    authCode: undefined,
+    lastRefund: undefined,
+    ...extra,
+  })
+  return { orderId, payType: seeded.payType }
+}
+
 export function freshPhone(): string {
   serial++
   return `139${String(process.pid % 10000).padStart(4, '0')}${String(serial).padStart(4, '0')}`

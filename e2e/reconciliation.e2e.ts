@@ -3,7 +3,15 @@
 // statistics page's pie chart.
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { openWindow, settled, toasts, waitForToast, waitForWindows, windowFrame } from './harness.ts'
+import {
+  PHONE_TIME_ZONE,
+  openWindow,
+  settled,
+  toasts,
+  waitForToast,
+  waitForWindows,
+  windowFrame,
+} from './harness.ts'
 import { PASSWORD, flowSuite, signIn } from './flows.ts'
 
 const suite = flowSuite()
@@ -11,6 +19,18 @@ const OWNER = '13800000000'
 
 const two = (n: number) => String(n).padStart(2, '0')
 const ymd = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+
+/** today on the phone, which keeps its own time zone whatever this machine's is (noon of that day) */
+function phoneToday(): Date {
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone: PHONE_TIME_ZONE,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  })
+  const part = (type: string) => Number(format.formatToParts(new Date()).find((p) => p.type === type)!.value)
+  return new Date(part('year'), part('month') - 1, part('day'), 12)
+}
 
 /** signs the owner in and opens the hub by its page name, as no screen opens it */
 async function openHub(): Promise<{ page: Page; hub: Frame }> {
@@ -26,11 +46,11 @@ const tabTexts = (f: Frame) => f.locator('.reconcile-tab').allInnerTexts()
 describe('reconciliation hub', () => {
   it('edits its dates with the date picker and shows every pick back in a toast', async () => {
     const { page, hub } = await openHub()
-    const today = ymd(new Date())
+    const today = ymd(phoneToday())
     await expect.poll(() => dates(hub)).toEqual([today, today])
 
     // the end date: a day beside today, tapped in the day column
-    const day = new Date().getDate()
+    const day = phoneToday().getDate()
     const other = two(day > 1 ? day - 1 : day + 1)
     const picked = `${today.slice(0, 8)}${other}`
     await hub.locator('[data-date="end"]').click()
@@ -95,7 +115,7 @@ describe('reconciliation hub', () => {
     const { page, hub } = await openHub()
     await hub.locator('.van-cell', { hasText: '周账单' }).click()
     const bill = await windowFrame(page, 'homeBill')
-    const now = new Date()
+    const now = phoneToday()
     const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7))
     const day = (from: Date, by: number) =>
       ymd(new Date(from.getFullYear(), from.getMonth(), from.getDate() + by))

@@ -28,6 +28,17 @@ const cellValue = (frame: Frame, title: string) =>
     .locator('.van-cell', { has: frame.locator('.van-cell__title', { hasText: title }) })
     .locator('.van-cell__value')
 
+/** whether a script the frame has loaded holds the region picker's data (a county's name) */
+const holdsRegions = (frame: Frame) =>
+  frame.evaluate(async () => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((url) => url.endsWith('.js'))
+    const texts = await Promise.all(scripts.map((url) => fetch(url).then((r) => r.text())))
+    return texts.some((text) => text.includes('城口县'))
+  })
+
 async function shot(page: Page, name: string) {
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
 }
@@ -48,6 +59,8 @@ describe('shops', () => {
     await confirmPicker(editor)
     await expect.poll(() => field(editor, '门店类目').inputValue()).toBe('甜品饮品')
 
+    // the region data comes in only with the region picker
+    expect(await holdsRegions(editor)).toBe(false)
     await field(editor, '门店地址').click()
     await pickOption(editor, 0, '吉林省')
     await pickOption(editor, 1, '长春市')
@@ -55,6 +68,7 @@ describe('shops', () => {
     await shot(page, 'area')
     await confirmPicker(editor)
     await expect.poll(() => field(editor, '门店地址').inputValue()).toBe('吉林省/长春市/朝阳区')
+    expect(await holdsRegions(editor)).toBe(true)
 
     // the map position, through the stand-in's picker: two picks, the last one counts
     await field(editor, '门店经纬度').click()

@@ -13,7 +13,7 @@ import {
   waitForWindows,
   windowFrame,
 } from './harness.ts'
-import { PASSWORD, field, flowSuite, freshPhone, openHomeMenuEntry, signIn } from './flows.ts'
+import { PASSWORD, field, flowSuite, freshPhone, openHomeMenuEntry, ownBill, signIn } from './flows.ts'
 
 const suite = flowSuite()
 const CASHIER = '13800000003'
@@ -89,20 +89,7 @@ describe('a refund whose answer is lost after the service made it', () => {
   it('says its result is unknown, offers no resend, and the receipt and the bill tab show the refund', async () => {
     // a collected bill of this test's own: 87.65 at the manager's shop 101
     const { state } = suite.service
-    const seeded = state.bills.get('1001')!
-    const orderId = state.newId()
-    state.bills.set(orderId, {
-      ...seeded,
-      orderId,
-      orderNum: `ZT${orderId}`,
-      amount: 8765,
-      refunded: 0,
-      status: 1,
-      authCode: undefined,
-      lastRefund: undefined,
-      createTime: Date.now(),
-      payTime: Date.now(),
-    })
+    const { orderId } = ownBill(state, 8765, { createTime: Date.now(), payTime: Date.now() })
     const { page, main } = await suite.signIn(MANAGER)
     const bill = await frameFrame(page, 'main', 'bill')
     await main.getByRole('button', { name: '账单' }).click()

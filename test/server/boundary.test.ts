@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyRequest } from 'fastify'
 import WebSocket from 'ws'
+import { chatConnector, type Conn } from './chatConn.ts'
 import { catalogue, type Operation } from '../../src/service/catalogue.ts'
 import { Refusal } from '../../server/envelope.ts'
 import { groupOfShop } from '../../server/groups.ts'
@@ -564,80 +565,23 @@ describe('values of the wrong kind', () => {
   })
 })
 
-/** a /wss connection that keeps every frame it receives */
-interface Conn {
-  ws: WebSocket
-  frames: Frame[]
-  send(text: string): void
-  /** the frames that came in after the text, up to the answer to a `marker` frame sent after it */
-  answersTo(text: string, marker?: 'HEARTBEAT' | 'APP_INIT'): Promise<Frame[]>
-}
-
-interface Frame {
-  cmd: string
-  code?: string
-  msg?: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- frames are read field by field
-  body?: any
-}
-
-function connect(base: string, query: Record<string, string>): Promise<Conn> {
-  const ws = new WebSocket(`${base}/wss?${new URLSearchParams(query)}`)
-  const frames: Frame[] = []
-  let taken = 0
-  const waiters: (() => void)[] = []
-  ws.on('message', (d) => {
-    frames.push(JSON.parse(String(d)))
-    for (const w of waiters.splice(0)) w()
-  })
-  const next = async (): Promise<Frame> => {
-    while (taken >= frames.length) {
-      await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('no frame came')), 3000)
-        waiters.push(() => (clearTimeout(timer), resolve()))
-      })
-    }
-    return frames[taken++]
-  }
-  const conn: Conn = {
-    ws,
-    frames,
-    send: (text) => ws.send(text),
-    async answersTo(text, marker = 'HEARTBEAT') {
-      taken = frames.length
-      ws.send(text)
-      ws.send(JSON.stringify({ cmd: marker }))
-      const got: Frame[] = []
-      for (;;) {
-        const f = await next()
-        if (f.cmd === marker && f.code === undefined) return got
-        got.push(f)
-      }
-    },
-  }
-  return new Promise((resolve, reject) => {
-    ws.once('open', () => resolve(conn))
-    ws.once('error', reject)
-  })
-}
-
 describe('frames of the wrong kind', () => {
   let svc: TestService
-  let base: string
+  let connect: Awaited<ReturnType<typeof chatConnector>>['connect']
   beforeAll(async () => {
     svc = await startService({ limits: roomy })
-    base = (await svc.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws')
+    connect = (await chatConnector(svc)).connect
   })
   afterAll(() => svc.app.close())
 
   const open = async () => {
-    const staff = await connect(base, {
+    const staff = await connect({
       sessionId: await svc.login(SHOP_MANAGER),
       shopId: '101',
       user: 'admin',
     })
     const joined = await svc.post('/customer/join', { shopId: '101', name: '小林' })
-    const guest = await connect(base, { sessionId: joined.body.data.token, shopId: '101', user: 'customer' })
+    const guest = await connect({ sessionId: joined.body.data.token, shopId: '101', user: 'customer' })
     return { staff, guest }
   }
   const packet = () => ({
@@ -726,7 +670,7 @@ describe('frames of the wrong kind', () => {
 
   it('a frame whose handling fails is answered as refused, logged without the session id, and the service lives on', async () => {
     const sessionId = await svc.login(SHOP_MANAGER)
-    const staff = await connect(base, { sessionId, shopId: '101', user: 'admin' })
+    const staff = await connect({ sessionId, shopId: '101', user: 'admin' })
     const logged = vi.spyOn(svc.app.log, 'error').mockImplementation(() => undefined)
     const broken = vi.spyOn(svc.app.service.chat, 'historyPage').mockImplementation(() => {
       throw new TypeError('Cannot convert object to primitive value')

@@ -4,60 +4,11 @@ import WebSocket from 'ws'
 import { MAX_HISTORY, splitShares } from '../../server/chat.ts'
 import { groupOfShop } from '../../server/groups.ts'
 import { CASHIER, MANAGER, SHOP_MANAGER, startService, type TestService } from './service.ts'
-
-interface Frame {
-  cmd: string
-  code?: string
-  msg?: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- frames are read field by field
-  body?: any
-}
-
-/** a connection that keeps every frame it receives */
-interface Conn {
-  ws: WebSocket
-  frames: Frame[]
-  send(frame: object): void
-  /** the next frame (after those already taken) that matches */
-  next(match?: (f: Frame) => boolean): Promise<Frame>
-  close(): void
-}
+import { chatConnector, isCmd, type Conn } from './chatConn.ts'
 
 let svc: TestService
 let base: string
-
-function connect(query: Record<string, string>): Promise<Conn> {
-  const ws = new WebSocket(`${base}/wss?${new URLSearchParams(query)}`)
-  const frames: Frame[] = []
-  let taken = 0
-  const waiters: (() => void)[] = []
-  ws.on('message', (d) => {
-    frames.push(JSON.parse(String(d)))
-    for (const w of waiters.splice(0)) w()
-  })
-  const conn: Conn = {
-    ws,
-    frames,
-    send: (frame) => ws.send(JSON.stringify(frame)),
-    async next(match = () => true) {
-      for (;;) {
-        while (taken < frames.length) {
-          const f = frames[taken++]
-          if (match(f)) return f
-        }
-        await new Promise<void>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error('no frame came')), 3000)
-          waiters.push(() => (clearTimeout(timer), resolve()))
-        })
-      }
-    },
-    close: () => ws.close(),
-  }
-  return new Promise((resolve, reject) => {
-    ws.once('open', () => resolve(conn))
-    ws.once('error', reject)
-  })
-}
+let connect: (query: Record<string, string>) => Promise<Conn>
 
 const staff = async (mobile: string, shopId = '101') =>
   connect({ sessionId: await svc.login(mobile), shopId, user: 'admin' })
@@ -68,7 +19,6 @@ async function customer(name: string, shopId = '101') {
   return connect({ sessionId: r.body.data.token, shopId, user: 'customer' })
 }
 
-const is = (cmd: string) => (f: Frame) => f.cmd === cmd
 const packet = (over: Record<string, unknown> = {}) => ({
   accountType: 'THE_DISOUNT',
   redPacketType: 'MARKETING',
@@ -87,7 +37,7 @@ const sendPacket = (c: Conn, over: Record<string, unknown> = {}) =>
 
 beforeAll(async () => {
   svc = await startService()
-  base = (await svc.app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws')
+  ;({ base, connect } = await chatConnector(svc))
 })
 afterAll(() => svc.app.close())
 
@@ -95,14 +45,14 @@ describe('/wss chat service', () => {
   it('answers "APP_INIT" with the staff user’s alias and a customer’s own user', async () => {
     const room = await staff(SHOP_MANAGER)
     room.send({ cmd: 'APP_INIT' })
-    expect((await room.next(is('APP_INIT'))).body.currentUser).toMatchObject({
+    expect((await room.next(isCmd('APP_INIT'))).body.currentUser).toMatchObject({
       alias: 'staff-202',
       name: '王强',
       identity: 'STAFF',
     })
     const guest = await customer('小林')
     guest.send({ cmd: 'APP_INIT' })
-    expect((await guest.next(is('APP_INIT'))).body.currentUser).toMatchObject({
+    expect((await guest.next(isCmd('APP_INIT'))).body.currentUser).toMatchObject({
       name: '小林',
       identity: 'USER',
     })
@@ -116,7 +66,7 @@ describe('/wss chat service', () => {
     let cursor = svc.app.service.now()
     for (let i = 0; i < 10; i++) {
       room.send({ cmd: 'CART_HISTORY', body: { size: '10', time: cursor } })
-      const { messages } = (await room.next(is('CART_HISTORY'))).body
+      const { messages } = (await room.next(isCmd('CART_HISTORY'))).body
       if (!messages.length) break
       const times = messages.map((m: { createTime: number }) => m.createTime)
       expect(times).toEqual([...times].sort((a, b) => b - a))
@@ -138,7 +88,7 @@ describe('/wss chat service', () => {
     const guest = await customer('阿明')
     guest.send({ cmd: 'CHAT', body: { type: 'TEXT', content: '<b>你好</b>' } })
     for (const c of [room, guest]) {
-      const f = await c.next(is('CHAT'))
+      const f = await c.next(isCmd('CHAT'))
       expect(f.body).toMatchObject({
         type: 'TEXT',
         content: '<b>你好</b>',
@@ -147,14 +97,14 @@ describe('/wss chat service', () => {
       expect(typeof f.body.time).toBe('number')
     }
     room.send({ cmd: 'CHAT', body: { type: 'TEXT', content: '欢迎' } })
-    expect((await guest.next(is('CHAT'))).body.user.alias).toBe('staff-202')
-    expect((await room.next(is('CHAT'))).body.content).toBe('欢迎')
+    expect((await guest.next(isCmd('CHAT'))).body.user.alias).toBe('staff-202')
+    expect((await room.next(isCmd('CHAT'))).body.content).toBe('欢迎')
     await new Promise((r) => setTimeout(r, 50))
     expect(other.frames.filter((f) => f.cmd === 'CHAT')).toEqual([])
 
     // both are in the history now, newest first
     room.send({ cmd: 'CART_HISTORY', body: { size: '2', time: Date.now() + 60_000 } })
-    const { messages } = (await room.next(is('CART_HISTORY'))).body
+    const { messages } = (await room.next(isCmd('CART_HISTORY'))).body
     expect(messages.map((m: { content: string }) => m.content)).toEqual(['欢迎', '<b>你好</b>'])
     for (const c of [room, other, guest]) c.close()
   })
@@ -168,7 +118,7 @@ describe('/wss chat service', () => {
     const room = await staff(SHOP_MANAGER)
     const guest = await customer('阿明')
     room.send({ cmd: 'CHAT', body: { type: 'TEXT', content } })
-    expect(await room.next(is('CHAT'))).toEqual({ cmd: 'CHAT', code: '-1', msg })
+    expect(await room.next(isCmd('CHAT'))).toEqual({ cmd: 'CHAT', code: '-1', msg })
     await new Promise((r) => setTimeout(r, 30))
     expect(guest.frames).toEqual([])
     room.close()
@@ -180,7 +130,7 @@ describe('/wss chat service', () => {
     const a = await customer('小甲')
     const b = await customer('小乙')
     sendPacket(room, { num: 2, totalAmount: 0.03, name: '<i>福利</i>' })
-    const echoes = await Promise.all([room, a, b].map((c) => c.next(is('RED_ENVELOPES'))))
+    const echoes = await Promise.all([room, a, b].map((c) => c.next(isCmd('RED_ENVELOPES'))))
     for (const e of echoes) {
       expect(e.body).toMatchObject({ type: 'SEND', user: { alias: 'staff-202' } })
       // the packet travels back as JSON text
@@ -202,7 +152,7 @@ describe('/wss chat service', () => {
       })
     }
     a.send({ cmd: 'RED_ENVELOPES', body: { type: 'RECEIVE', content: { id: sent.id } } })
-    expect(await a.next(is('RED_ENVELOPES'))).toEqual({
+    expect(await a.next(isCmd('RED_ENVELOPES'))).toEqual({
       cmd: 'RED_ENVELOPES',
       code: '-1',
       msg: '你已经领过这个红包了',
@@ -213,11 +163,11 @@ describe('/wss chat service', () => {
     expect(JSON.parse(last.body.content)).toMatchObject({ receiveName: '小乙', complete: true })
     const c = await customer('小丙')
     c.send({ cmd: 'RED_ENVELOPES', body: { type: 'RECEIVE', content: { id: sent.id } } })
-    expect((await c.next(is('RED_ENVELOPES'))).msg).toBe('红包已被领完')
+    expect((await c.next(isCmd('RED_ENVELOPES'))).msg).toBe('红包已被领完')
 
     // a customer sends no packets, staff take no shares
     sendPacket(c)
-    expect((await c.next(is('RED_ENVELOPES'))).msg).toBe('只有店铺员工可以发红包')
+    expect((await c.next(isCmd('RED_ENVELOPES'))).msg).toBe('只有店铺员工可以发红包')
     room.send({ cmd: 'RED_ENVELOPES', body: { type: 'RECEIVE', content: { id: sent.id } } })
     expect((await room.next((f) => f.code === '-1')).msg).toBe('只有群成员可以领红包')
     for (const x of [room, a, b, c]) x.close()
@@ -244,7 +194,7 @@ describe('/wss chat service', () => {
   ])('refuses a packet with %s', async (_case, over, msg) => {
     const room = await staff(SHOP_MANAGER)
     sendPacket(room, over)
-    expect(await room.next(is('RED_ENVELOPES'))).toEqual({ cmd: 'RED_ENVELOPES', code: '-1', msg })
+    expect(await room.next(isCmd('RED_ENVELOPES'))).toEqual({ cmd: 'RED_ENVELOPES', code: '-1', msg })
     room.close()
   })
 
@@ -289,8 +239,8 @@ describe('redPackteData', () => {
       days: '7',
       startTime: undefined,
     })
-    const sent = JSON.parse((await room.next(is('RED_ENVELOPES'))).body.content)
-    await room.next(is('RED_ENVELOPES'))
+    const sent = JSON.parse((await room.next(isCmd('RED_ENVELOPES'))).body.content)
+    await room.next(isCmd('RED_ENVELOPES'))
     const guest = await customer('小丁', '103')
     guest.send({ cmd: 'RED_ENVELOPES', body: { type: 'RECEIVE', content: { id: sent.id } } })
     await guest.next((f) => f.body?.type === 'RECEIVED')

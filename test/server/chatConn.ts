@@ -16,6 +16,10 @@ export interface Conn {
   /** every frame received so far */
   frames: Frame[]
   send(frame: object): void
+  /** sends a text as it stands (a frame that need not be JSON) */
+  sendText(text: string): void
+  /** the frames that came in after the text, up to the answer to a `marker` frame sent after it */
+  answersTo(text: string, marker?: 'HEARTBEAT' | 'APP_INIT'): Promise<Frame[]>
   /** the next frame (after those already taken) that matches; fails after 3 s */
   next(match?: (f: Frame) => boolean): Promise<Frame>
   /** the close code and reason; fails after 3 s when it does not close */
@@ -54,6 +58,18 @@ export async function chatConnector(svc: TestService) {
       ws,
       frames,
       send: (frame) => ws.send(JSON.stringify(frame)),
+      sendText: (text) => ws.send(text),
+      async answersTo(text, marker = 'HEARTBEAT') {
+        taken = frames.length
+        ws.send(text)
+        ws.send(JSON.stringify({ cmd: marker }))
+        const got: Frame[] = []
+        for (;;) {
+          const f = await conn.next()
+          if (f.cmd === marker && f.code === undefined) return got
+          got.push(f)
+        }
+      },
       async next(match = () => true) {
         for (;;) {
           while (taken < frames.length) {
@@ -92,5 +108,5 @@ export async function chatConnector(svc: TestService) {
   /** a customer's connection to its group's room */
   const customer = (token: string, shopId: string) => connect({ sessionId: token, shopId, user: 'customer' })
 
-  return { connect, staff, join, customer }
+  return { base, connect, staff, join, customer }
 }

@@ -8,7 +8,7 @@ import { areaList } from '@vant/area-data'
 /** the region picker's data, for the picker itself */
 export { areaList }
 
-export const COUNTRY = '中国'
+const COUNTRY = '中国'
 
 export interface CityRecord {
   /** six-digit region code */
@@ -29,7 +29,7 @@ interface AreaList {
  * names, or three under a municipality, listed directly beneath it). A county the picker's data holds
  * without the regions above it is left out: the picker cannot show it either.
  */
-export function cityRecords(area: AreaList = areaList): CityRecord[] {
+function cityRecords(area: AreaList = areaList): CityRecord[] {
   const rows: CityRecord[] = []
   const add = (code: string, names: string[]) =>
     rows.push({ 省市编码: code, 地区名称: [COUNTRY, ...names].join(',') })

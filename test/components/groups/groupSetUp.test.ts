@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { restApi } from '@/service/restApi'
+import { confirmDialog } from '@/base/helpers/feedback'
 import groupSetUp from '@/components/groups/groupSetUp.vue'
 import { answer } from '../answers.ts'
 import { deferred, params, shell, wrapper, start } from './groupSetUp.helpers.ts'
@@ -42,19 +43,40 @@ describe('group settings', () => {
     })
   })
 
-  it.each([
-    ['refused', () => Promise.resolve(answer(null, -1, '群聊不存在')), '群聊不存在'],
-    ['failed', () => Promise.reject({ message: '网络连接失败' }), '{"message":"网络连接失败"}'],
-  ])('a notice load %s says so, saves nothing and loads again on "保存"', async (_case, reply, text) => {
-    vi.mocked(restApi.groupInfo).mockImplementationOnce(reply)
+  it('a failed notice load says so, saves nothing and loads again on "保存"', async () => {
+    vi.mocked(restApi.groupInfo).mockImplementationOnce(() => Promise.reject({ message: '网络连接失败' }))
     await start(groupSetUp, 'groupSetUp', params)
-    expect(shell.lastToast()).toBe(text)
+    expect(shell.lastToast()).toBe('{"message":"网络连接失败"}')
     await save()
     expect(restApi.groupSaveAndUpload).not.toHaveBeenCalled()
     expect(shell.toasts.map((t) => t.text)).toContain('群公告尚未加载，请稍后再试')
     expect(restApi.groupInfo).toHaveBeenCalledTimes(2)
     await save()
     expect(restApi.groupSaveAndUpload).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused notice load lets a notice be typed, and saves it only once the user agrees to replace', async () => {
+    vi.mocked(restApi.groupInfo).mockResolvedValueOnce(answer(null, -1, '接口不存在'))
+    await start(groupSetUp, 'groupSetUp', params)
+    expect(shell.lastToast()).toBe('接口不存在')
+    expect(notice().element.disabled).toBe(false)
+    await notice().setValue('周末满减')
+    vi.mocked(confirmDialog).mockResolvedValueOnce(false)
+    await save()
+    expect(confirmDialog).toHaveBeenCalledWith({
+      title: '提示',
+      message: '未能读取当前群公告，保存后将替换原有群公告，确定保存吗？',
+    })
+    expect(restApi.groupSaveAndUpload).not.toHaveBeenCalled()
+    expect(notice().element.value).toBe('周末满减')
+    vi.mocked(confirmDialog).mockResolvedValueOnce(true)
+    await save()
+    expect(restApi.groupSaveAndUpload).toHaveBeenCalledExactlyOnceWith({
+      name: '人民鲜果粉丝群',
+      notice: '周末满减',
+      shopId: '102',
+      id: '502',
+    })
   })
 
   it('shows shop and name, an empty notice of at most 150 characters', async () => {
