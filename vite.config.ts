@@ -6,12 +6,13 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { readShellConfig } from './host/shellConfig.ts'
-import { findPage, screenFile, START_PAGE } from './widget/pages.ts'
+import { findPage, pages, screenFile, START_PAGE } from './widget/pages.ts'
 import { iconFont } from './scripts/iconFont.ts'
 import { kitTabResolver } from './scripts/kitTab.ts'
 import { kitPopupsResolver } from './scripts/kitPopups.ts'
 import { pagePreload } from './scripts/pagePreload.ts'
-import { startChunkName, pageFiles, pageScripts, writePageFiles } from './scripts/pages.ts'
+import { appChunkName } from './scripts/appChunks.ts'
+import { startChunkName, pageFiles, pageScriptId, pageScripts, writePageFiles } from './scripts/pages.ts'
 
 writePageFiles()
 // a fault in the shell configuration stops the build, naming the field
@@ -24,6 +25,18 @@ const input: Record<string, string> = {
 }
 const firstPage = findPage(START_PAGE)!
 const firstScreen = resolve(__dirname, screenFile(firstPage))
+const blank = findPage('blank')!
+// the app's shared modules (scripts/appChunks.ts): the host and the blank page start as they are;
+// what ten screens or more use comes in one chunk (fewer would load it on pages that need little)
+const appChunks = appChunkName({
+  roots: ['src', 'widget'].map((d) => resolve(__dirname, d)),
+  held: [resolve(__dirname, 'host/main.ts'), pageScriptId(blank.name), resolve(__dirname, screenFile(blank))],
+  start: firstScreen,
+  screens: pages.map((p) => resolve(__dirname, screenFile(p))),
+  minScreens: 10,
+  kit: (id) => /node_modules[\\/]vant[\\/]/.test(id),
+  names: { start: 'app-start', rest: 'app' },
+})
 
 for (const rel of pageFiles().keys()) {
   // widget/index.html is the start page; widget/html/index.html the older main page of the same name
@@ -85,6 +98,14 @@ export default defineConfig({
               priority: 2,
             },
             { name: 'vant', test: /node_modules[\\/]vant[\\/]/, minShareCount: 2, priority: 1 },
+            {
+              // the app's shared pieces, without what they import: the shell layer, the kit and
+              // Vue stay in their own chunks
+              debugName: 'app',
+              name: (id, ctx) => appChunks(id, ctx) ?? null,
+              includeDependenciesRecursively: false,
+              priority: 4,
+            },
           ],
         },
       },

@@ -264,6 +264,72 @@ describe('frame sets', () => {
   })
 })
 
+describe("a frame set's loading", () => {
+  /** holds the page file back until released; `asked` settles once it was asked for */
+  async function holdPage(name: string) {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let asked!: () => void
+    const requested = new Promise<void>((r) => (asked = r))
+    await page.route(`**/widget/html/${name}.html`, async (route) => {
+      asked()
+      await held
+      await route.continue()
+    })
+    return { release, requested }
+  }
+
+  /** opens a set of three frames, the first on the held page, and waits until that is asked for */
+  async function openSet(m: Frame, name: string, first: string) {
+    const hold = await holdPage(first)
+    await m.evaluate(
+      ([n, p]) =>
+        window.__zt_shell!.openFrameSet(
+          {
+            name: n,
+            rect: { x: 0, y: 0, w: 375, h: 600 },
+            frames: [p, 'blank', 'blank'].map((page, i) => ({ name: `${n}${i}`, page })),
+          },
+          () => {},
+        ),
+      [name, first] as const,
+    )
+    await hold.requested
+    await hostRoundTrip(m)
+    return hold
+  }
+
+  const placed = (name: string) =>
+    page.evaluate(
+      (n) =>
+        [...document.querySelectorAll(`[data-frame-set="${n}"] iframe`)].map((f) =>
+          f.getAttribute('data-name'),
+        ),
+      name,
+    )
+  const ready = async (name: string) =>
+    (await frameSets(page, 'm')).find((s) => s.name === name)!.frames.map((f) => f.ready)
+
+  it('loads the shown frame first, and the others once it is ready', async () => {
+    const m = await openBlank(await start(), 'm')
+    const hold = await openSet(m, 'tabs', 'loginPrivacyPolicy')
+    expect(await placed('tabs')).toEqual(['tabs0'])
+    hold.release()
+    await expect.poll(() => ready('tabs')).toEqual([true, true, true])
+    expect(await placed('tabs')).toEqual(['tabs0', 'tabs1', 'tabs2'])
+  })
+
+  it('loads a frame shown before the first is ready at once', async () => {
+    const m = await openBlank(await start(), 'm')
+    const hold = await openSet(m, 'tabs', 'serviceAgreement')
+    await m.evaluate(() => window.__zt_shell!.showFrameAt('tabs', 2))
+    await expect.poll(() => ready('tabs')).toEqual([false, true, true])
+    expect(await placed('tabs')).toEqual(['tabs0', 'tabs1', 'tabs2'])
+    hold.release()
+    await expect.poll(() => ready('tabs')).toEqual([true, true, true])
+  })
+})
+
 describe('app-wide events', () => {
   it('reach every window and frame, the sender included, in the order sent', async () => {
     const home = await start()

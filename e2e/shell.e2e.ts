@@ -3,7 +3,7 @@
 // from the app's own font file.
 import { describe, expect, it } from 'vitest'
 import { answerPrivacy, flowSuite } from './flows.ts'
-import { windowFrame } from './harness.ts'
+import { openWindow, windowFrame } from './harness.ts'
 
 const suite = flowSuite({ ownService: false })
 
@@ -62,16 +62,24 @@ describe('the shell configuration', () => {
 describe("the kit's icons", () => {
   it("are drawn from the app's own subset font, with no embedded or remote copy", async () => {
     const app = await suite.open()
-    const login = await windowFrame(app.page, 'startWindow')
-    const found = await login.evaluate(async () => {
+    await windowFrame(app.page, 'startWindow')
+    // the login screen draws no icon of the kit (its tick is its own): the profile form's rows do,
+    // and need no service to show
+    const data = { contact: '经理', mobile: '13800000001', fullName: '鲜果时光' }
+    await openWindow(app.page, 'myEditInfo', { params: { data } })
+    const form = await windowFrame(app.page, 'myEditInfo')
+    await form.locator('.van-cell', { hasText: '登录密码' }).locator('.van-icon').waitFor()
+    const found = await form.evaluate(async () => {
       await document.fonts.ready
-      const icon = document.querySelector('.van-checkbox .van-icon')!
+      const icon = [...document.querySelectorAll('.van-cell')]
+        .find((c) => c.textContent?.includes('登录密码'))!
+        .querySelector('.van-icon')!
       const rules = [...document.styleSheets].flatMap((s) => [...s.cssRules].map((r) => r.cssText))
       const faces = rules.filter((r) => r.startsWith('@font-face') && r.includes('vant-icon'))
       return {
         family: getComputedStyle(icon).fontFamily,
         glyph: getComputedStyle(icon, '::before').content,
-        loaded: document.fonts.check('14px vant-icon', '\ue728'),
+        loaded: document.fonts.check('14px vant-icon', '\ue660'),
         faces,
         embedded: rules.some((r) => /data:font|base64|alicdn/.test(r)),
         fontFiles: performance
@@ -82,8 +90,8 @@ describe("the kit's icons", () => {
       }
     })
     expect(found.family).toContain('vant-icon')
-    // the tick of "记住密码"
-    expect(found.glyph).toBe('"\ue728"')
+    // the arrow of a row that opens another screen
+    expect(found.glyph).toBe('"\ue660"')
     expect(found.loaded).toBe(true)
     expect(found.faces).toHaveLength(1)
     expect(found.faces[0]).toMatch(/url\("?[^")]*vant-icon-[\w-]+\.woff2"?\) format\("woff2"\)/)

@@ -264,17 +264,46 @@ export class Host {
     }
     Object.assign(fs.el.style, { left: `${r.x}px`, top: `${r.y}px`, width: `${r.w}px`, height: `${r.h}px` })
     fs.el.dataset.frameSet = opts.name
-    for (const spec of opts.frames) {
-      const v = this.createView('frame', spec.name, spec.page ?? spec.name, spec.params ?? {}, win)
+    const shown = opts.frames.length ? Math.min(Math.max(opts.index ?? 0, 0), opts.frames.length - 1) : -1
+    opts.frames.forEach((spec, i) => {
+      const v = this.createView(
+        'frame',
+        spec.name,
+        spec.page ?? spec.name,
+        spec.params ?? {},
+        win,
+        i !== shown,
+      )
       v.frameSet = fs
       if (spec.background) v.node.style.background = spec.background
       fs.frames.push(v)
-      fs.el.append(v.node)
-    }
-    fs.index = fs.frames.length ? Math.min(Math.max(opts.index ?? 0, 0), fs.frames.length - 1) : -1
+      // a frame placed even without its page costs the thread a blank document at once
+      if (!v.pendingSrc) fs.el.append(v.node)
+    })
+    fs.index = shown
     win.frameSets.set(opts.name, fs)
     win.el.insertBefore(fs.el, win.loading ?? null)
     this.showFrame(fs)
+    // one page thread runs every frame: the shown one starts alone, the others once a frame of the
+    // set reports ready (or the first one's document loaded without doing so); one shown before at once
+    const first = fs.frames[shown]?.iframe
+    if (first) first.addEventListener('load', () => this.loadFrames(fs), { once: true })
+    else this.loadFrames(fs)
+  }
+
+  /** starts the pages of the set's frames that wait for the shown one */
+  private loadFrames(fs: FrameSet): void {
+    for (const v of fs.frames) this.loadPage(v)
+  }
+
+  private loadPage(v: View): void {
+    const fs = v.frameSet
+    if (!v.pendingSrc || !v.iframe || !fs) return
+    v.iframe.src = v.pendingSrc
+    v.pendingSrc = undefined
+    // in the set's order, before the next frame placed already
+    const next = fs.frames.slice(fs.frames.indexOf(v) + 1).find((f) => f.node.parentNode === fs.el)
+    fs.el.insertBefore(v.node, next?.node ?? null)
   }
 
   /** shows a frame by index, in the caller's window first, else the topmost that has the set */
@@ -307,6 +336,8 @@ export class Host {
   /** shows the set's frame at its index and tells the set's owner */
   private showFrame(fs: FrameSet): void {
     fs.frames.forEach((v, i) => v.node.classList.toggle('shown', i === fs.index))
+    const shown = fs.frames[fs.index]
+    if (shown) this.loadPage(shown)
     if (fs.index >= 0) this.post(fs.owner, { type: 'frameChanged', frameSet: fs.name, index: fs.index })
   }
 
@@ -323,13 +354,17 @@ export class Host {
     page: string,
     params: Params,
     win: HostWindow,
+    later = false,
   ): View {
     const known = findPage(page) !== undefined
     let iframe: HTMLIFrameElement | null = null
     let node: HTMLElement
+    let pendingSrc: string | undefined
     if (known) {
       iframe = document.createElement('iframe')
-      iframe.src = this.pageUrl(page, kind === 'window' && win.name === START_WINDOW)
+      const src = this.pageUrl(page, kind === 'window' && win.name === START_WINDOW)
+      if (later) pendingSrc = src
+      else iframe.src = src
       iframe.title = page
       node = iframe
     } else {
@@ -346,6 +381,7 @@ export class Host {
       win,
       node,
       iframe,
+      pendingSrc,
       connected: false,
       ready: false,
       listens: new Set(),
@@ -405,6 +441,8 @@ export class Host {
         return this.post(view, { type: 'welcome', info: this.infoFor(view) })
       case 'pageReady':
         view.ready = true
+        // a frame of a set is ready: the set's frames that wait for it load
+        if (view.frameSet) this.loadFrames(view.frameSet)
         if (view === view.win.view && view.win.name === START_WINDOW) this.launch.hide()
         if (view === view.win.view && view.win.loading) {
           view.win.loading.remove()

@@ -19,6 +19,8 @@ export interface View {
   /** shell events the page listens for */
   listens: Set<ShellEventName>
   frameSet?: FrameSet
+  /** the page of a frame that loads once a frame of its set is ready, or when it is shown */
+  pendingSrc?: string
   /** an event went to the page since its last flush */
   sentSinceFlush: boolean
   onFlushed?: (seq: number) => void

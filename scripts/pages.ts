@@ -6,12 +6,15 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import { findPage, pages, screenFile, START_PAGE, type PageEntry } from '../widget/pages.ts'
+import { reachable } from './appChunks.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 /** the address of a page's own script: PAGE_SCRIPT + page name */
 export const PAGE_SCRIPT = '/@zt-page/'
 const RESOLVED = '\0zt-page:'
+/** the build's id of a page's own script */
+export const pageScriptId = (name: string) => RESOLVED + name
 
 /** the code of a page's own script */
 export function pageScript(p: PageEntry): string {
@@ -58,13 +61,7 @@ export function startChunkName(startScreen: string, name: string) {
   return (id: string, graph: ModuleGraph): string | undefined => {
     let seen = reached.get(graph)
     if (!seen) {
-      seen = new Set()
-      const todo = [startScreen]
-      for (let next; (next = todo.pop()) !== undefined;) {
-        if (seen.has(next)) continue
-        seen.add(next)
-        todo.push(...(graph.getModuleInfo(next)?.importedIds ?? []))
-      }
+      seen = reachable(graph, [startScreen])
       reached.set(graph, seen)
     }
     return seen.has(id) ? name : undefined
