@@ -1,7 +1,8 @@
 // Connections to a listening stand-in's /wss for the chat tests: each keeps every frame it receives,
 // hands them out in order, and tells how it closed.
+import { beforeEach } from 'vitest'
 import WebSocket from 'ws'
-import type { TestService } from './service.ts'
+import { serviceEachTest, type TestService } from './service.ts'
 
 export interface Frame {
   cmd: string
@@ -109,4 +110,29 @@ export async function chatConnector(svc: TestService) {
   const customer = (token: string, shopId: string) => connect({ sessionId: token, shopId, user: 'customer' })
 
   return { base, connect, staff, join, customer }
+}
+
+export type ChatConnector = Awaited<ReturnType<typeof chatConnector>>
+
+/** a fresh stand-in for each test, listening, and a connector to its /wss */
+export function chatServiceEachTest(): { svc: TestService; chat: ChatConnector } {
+  const svc = serviceEachTest()
+  let current: ChatConnector | undefined
+  beforeEach(async () => {
+    current = await chatConnector(svc)
+  })
+  const running = (): ChatConnector => {
+    if (current === undefined) throw new Error('the service runs only while a test runs')
+    return current
+  }
+  const chat: ChatConnector = {
+    get base() {
+      return running().base
+    },
+    connect: (query) => running().connect(query),
+    staff: (mobile, shopId, sessionId) => running().staff(mobile, shopId, sessionId),
+    join: (shopId, name, address) => running().join(shopId, name, address),
+    customer: (token, shopId) => running().customer(token, shopId),
+  }
+  return { svc, chat }
 }

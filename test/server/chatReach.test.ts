@@ -2,18 +2,12 @@
 // An open chat connection keeps only the access its account has now: a staff member moved to another
 // shop, given another role or marked as left, and a removed shop's room, lose the room at once; a
 // removed shop's group is closed to customers and keeps its records.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { groupOfShop } from '../../server/groups.ts'
-import { chatConnector, chatText, isCmd, isText, type Conn } from './chatConn.ts'
-import { CASHIER, MANAGER, OWNER, startService, type TestService } from './service.ts'
+import { chatServiceEachTest, chatText, isCmd, isText, type Conn } from './chatConn.ts'
+import { CASHIER, MANAGER, OWNER } from './service.ts'
 
-let svc: TestService
-let chat: Awaited<ReturnType<typeof chatConnector>>
-beforeEach(async () => {
-  svc = await startService()
-  chat = await chatConnector(svc)
-})
-afterEach(() => svc.app.close())
+const { svc, chat } = chatServiceEachTest()
 
 /** the staff editor's save of a demo staff member, with the changes given */
 const saveStaff = async (change: Record<string, unknown>) => {

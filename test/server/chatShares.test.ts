@@ -2,20 +2,14 @@
 // A group's history under a flood from many customers behind one client address: they keep one share
 // of it together and never push out the staff's messages, while the customers of a shop's Wi-Fi
 // chatting as people do are never refused. Time runs on the stand-in's clock.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { MAX_HISTORY } from '../../server/chat.ts'
 import { groupOfShop } from '../../server/groups.ts'
 import { defaultLimits } from '../../server/limits.ts'
-import { chatConnector, chatText, isText, type Conn } from './chatConn.ts'
-import { SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { chatServiceEachTest, chatText, isText, type Conn } from './chatConn.ts'
+import { SHOP_MANAGER } from './service.ts'
 
-let svc: TestService
-let chat: Awaited<ReturnType<typeof chatConnector>>
-beforeEach(async () => {
-  svc = await startService()
-  chat = await chatConnector(svc)
-})
-afterEach(() => svc.app.close())
+const { svc, chat } = chatServiceEachTest()
 
 const SHOP = '101'
 const MINUTE = 60_000

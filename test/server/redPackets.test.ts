@@ -1,19 +1,13 @@
 // @vitest-environment node
 // One red packet per intent: the same packet again from the same sender within a minute is taken for
 // the one sent twice and refused to the sender alone; any other packet goes out.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PACKET_REPEAT_MS } from '../../server/chat.ts'
 import { groupOfShop } from '../../server/groups.ts'
-import { chatConnector, isCmd, type Conn } from './chatConn.ts'
-import { MANAGER, SHOP_MANAGER, startService, type TestService } from './service.ts'
+import { chatServiceEachTest, isCmd, type Conn } from './chatConn.ts'
+import { MANAGER, SHOP_MANAGER } from './service.ts'
 
-let svc: TestService
-let chat: Awaited<ReturnType<typeof chatConnector>>
-beforeEach(async () => {
-  svc = await startService()
-  chat = await chatConnector(svc)
-})
-afterEach(() => svc.app.close())
+const { svc, chat } = chatServiceEachTest()
 
 const SHOP = '101'
 const REPEATED = '刚刚已发放相同的红包，请到群消息中查看，请勿重复发放'

@@ -67,51 +67,6 @@ describe('wx_cityno from the region picker’s data', () => {
   })
 })
 
-describe('wx_cityno from the region picker’s data', () => {
-  // the picker's own tree of what it shows: first-level regions, their cities, their counties
-  const tree = useCascaderAreaData()
-  const counties = tree.flatMap((p) =>
-    (p.children ?? []).flatMap((c) =>
-      (c.children ?? []).map((k) => ({ names: [p.text, c.text, k.text], code: k.value })),
-    ),
-  )
-
-  it('has, for every region the picker shows, one record with the picker’s code and names, and no other', () => {
-    const expected = new Map<string, string>()
-    for (const p of tree) {
-      expected.set(p.value, `中国,${p.text}`)
-      for (const c of p.children ?? []) {
-        // a municipality's districts stand directly under it
-        const municipality = c.text === p.text
-        if (!municipality) expected.set(c.value, `中国,${p.text},${c.text}`)
-        for (const k of c.children ?? []) {
-          expected.set(
-            k.value,
-            municipality ? `中国,${p.text},${k.text}` : `中国,${p.text},${c.text},${k.text}`,
-          )
-        }
-      }
-    }
-    const disagreeing = records.filter((r) => expected.get(r.省市编码) !== r.地区名称)
-    expect(disagreeing).toEqual([])
-    expect(records.length).toBe(expected.size)
-    expect(records.length).toBeGreaterThan(3600)
-  })
-
-  it('gives every county the picker shows its code, and the code the picked names back', () => {
-    const seen = new Map<string, number>()
-    for (const { names } of counties) seen.set(names.join('/'), (seen.get(names.join('/')) ?? 0) + 1)
-    const wrong = counties.filter(({ names, code }) => {
-      const picked = names.map((text) => ({ text }))
-      // the same three names twice cannot be told apart by names alone
-      const codeFits = seen.get(names.join('/'))! > 1 || codeOfPicked(picked) === code
-      return !codeFits || regionTextOf(code) !== names.join('/')
-    })
-    expect(wrong).toEqual([])
-    expect(counties.length).toBeGreaterThan(3000)
-  })
-})
-
 describe('region lookups', () => {
   it.each([
     ['a municipality district', names('北京市', '北京市', '东城区'), '110101', '北京市/北京市/东城区'],
