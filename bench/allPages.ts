@@ -5,16 +5,23 @@
 // that need start parameters get those their openers give, with records of the seeded demo data. A
 // page that fails to mount is listed with its error. Prints a markdown table; asserts nothing; builds
 // nothing (BENCH_DIST_DIR serves another build than dist/).
-import type { AddressInfo } from 'node:net'
-import { resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { buildServer } from '../server/app.ts'
 import { SEEDED_ALLIANCE_ID } from '../server/seed/alliance.ts'
 import { SEEDED_ACTIVITY_IDS } from '../server/seed/activities.ts'
 import type { Params } from '../src/shell/types.ts'
 import { pages, windowNameOf } from '../widget/pages.ts'
-import { launchBrowser, windowFrame, windowNames } from '../e2e/harness.ts'
-import { bytesOf, coldStart, median, openHost, openOnce, pageFrames, signIn, type Bytes } from './pages.ts'
+import { windowFrame, windowNames } from '../e2e/harness.ts'
+import {
+  bytesOf,
+  coldStart,
+  median,
+  openHost,
+  openOnce,
+  pageFrames,
+  signIn,
+  startBench,
+  type Bytes,
+} from './pages.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const MANAGER = '13800000001'
@@ -180,11 +187,7 @@ async function measure(browser: Browser, url: string): Promise<{ blank: number[]
 const cell = (n: number | undefined) => (n === undefined ? '—' : String(n))
 
 async function main(): Promise<void> {
-  const distDir = process.env.BENCH_DIST_DIR ? resolve(process.env.BENCH_DIST_DIR) : undefined
-  const app = await buildServer({ testSurface: true, distDir })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-  const browser = await launchBrowser()
+  const { app, url, browser } = await startBench()
   try {
     const { blank, results } = await measure(browser, url)
     const base = median(blank)

@@ -4,13 +4,9 @@
 // every request given a round trip of BENCH_RTT_MS (150 ms), the page opened and timed from openWindow
 // to its mount. Median of BENCH_RUNS (5) opens per page, the pages interleaved so drift hits all
 // alike. It asserts nothing and builds nothing: BENCH_DIST_DIR serves another build than dist/.
-import type { AddressInfo } from 'node:net'
-import { resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
-import { buildServer } from '../server/app.ts'
 import type { Params } from '../src/shell/types.ts'
-import { launchBrowser } from '../e2e/harness.ts'
-import { median, openHost, openOnce, signIn } from './pages.ts'
+import { median, openHost, openOnce, signIn, startBench } from './pages.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4)
@@ -42,11 +38,7 @@ async function coldOpen(browser: Browser, url: string, name: (typeof PAGES)[numb
   }
 }
 
-const distDir = process.env.BENCH_DIST_DIR ? resolve(process.env.BENCH_DIST_DIR) : undefined
-const app = await buildServer({ testSurface: true, distDir })
-await app.listen({ host: '127.0.0.1', port: 0 })
-const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-const browser = await launchBrowser()
+const { app, url, browser } = await startBench()
 try {
   const times = new Map<string, number[]>(PAGES.map((n) => [n, []]))
   const failures: string[] = []

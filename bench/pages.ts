@@ -188,6 +188,19 @@ export function bytesOf(loads: Load[], counted: (frame: string) => boolean): Byt
 const total = (b: Bytes) => b.js + b.css + b.font
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
+/** the stand-in (serving BENCH_DIST_DIR, or dist/) listening on a free port, and Chromium */
+export async function startBench(): Promise<{
+  app: Awaited<ReturnType<typeof buildServer>>
+  url: string
+  browser: Browser
+}> {
+  const distDir = process.env.BENCH_DIST_DIR ? resolve(process.env.BENCH_DIST_DIR) : undefined
+  const app = await buildServer({ testSurface: true, distDir })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+  return { app, url, browser: await launchBrowser() }
+}
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   const m = s.length >> 1
@@ -195,11 +208,7 @@ export function median(xs: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const distDir = process.env.BENCH_DIST_DIR ? resolve(process.env.BENCH_DIST_DIR) : undefined
-  const app = await buildServer({ testSurface: true, distDir })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-  const browser = await launchBrowser()
+  const { app, url, browser } = await startBench()
   try {
     const page = await openHost(browser, url)
     await signIn(page, url)
